@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# The whole check: typecheck, lint, unit and component tests, build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh --browser
+
+echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== unit and component tests"; npx vitest run
+echo "== build"; npx vite build --logLevel warn
+echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts

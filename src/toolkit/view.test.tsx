@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalKey, ValueKey } from './keys';
+import { pumpFrame, scheduler, settle } from './scheduler';
+import { mountView, unmountAllViews } from './test_support';
+import { State, StatefulView } from './view';
+
+const log: string[] = [];
+
+class Counter extends StatefulView {
+  constructor(
+    readonly label: string,
+    key?: GlobalKey<_CounterState> | ValueKey<string>,
+  ) {
+    super(key);
+  }
+  createState() {
+    return new _CounterState();
+  }
+}
+
+class _CounterState extends State<Counter> {
+  count = 0;
+  override initState() {
+    log.push(`init ${this.view.label}`);
+  }
+  override didUpdateView(old: Counter) {
+    log.push(`update ${old.label}->${this.view.label}`);
+  }
+  override dispose() {
+    log.push(`dispose ${this.view.label}`);
+  }
+  build() {
+    return <span data-testid={this.view.label}>{`${this.view.label}:${this.count}`}</span>;
+  }
+}
+
+class Parent extends StatefulView {
+  constructor(readonly childKey: GlobalKey<_CounterState>) {
+    super();
+  }
+  createState() {
+    return new _ParentState();
+  }
+}
+
+class _ParentState extends State<Parent> {
+  labels = ['a', 'b'];
+  show = true;
+  build() {
+    return (
+      <div>
+        {this.show && this.labels.map((l) => new Counter(l, l === 'a' ? this.view.childKey : new ValueKey(l)).element())}
+      </div>
+    );
+  }
+}
+
+afterEach(() => {
+  unmountAllViews();
+  log.length = 0;
+});
+
+describe('stateful views', () => {
+  it('initialises once, rebuilds only in a frame, keeps state across parent rebuilds and moves, disposes once', () => {
+    const key = new GlobalKey<_CounterState>();
+    const parentKey = new GlobalKey<_ParentState>();
+    const parent = new Parent(key);
+    Object.defineProperty(parent, 'key', { value: parentKey });
+    const { container } = mountView(parent.element());
+    expect(log).toEqual(['init a', 'init b']);
+    expect(container.textContent).toBe('a:0b:0');
+
+    const a = key.currentState!;
+    a.setState(() => (a.count = 5));
+    expect(container.textContent).toBe('a:0b:0');
+    expect(scheduler.hasScheduledFrame).toBe(true);
+    pumpFrame();
+    expect(container.textContent).toBe('a:5b:0');
+
+    const p = parentKey.currentState!;
+    log.length = 0;
+    p.setState(() => (p.labels = ['b', 'a']));
+    settle();
+    expect(container.textContent).toBe('b:0a:5');
+    expect(key.currentState).toBe(a);
+    expect(log.sort()).toEqual(['update a->a', 'update b->b']);
+
+    p.setState(() => (p.show = false));
+    settle();
+    expect(log.filter((l) => l.startsWith('dispose')).sort()).toEqual(['dispose a', 'dispose b']);
+    expect(a.mounted).toBe(false);
+    expect(key.currentState).toBeNull();
+    a.setState(() => (a.count = 9));
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
+  it('accepts a state update requested during build and applies it in the next frame', () => {
+    class Eager extends StatefulView {
+      createState() {
+        return new _EagerState();
+      }
+    }
+    class _EagerState extends State<Eager> {
+      n = 0;
+      build() {
+        if (this.n < 2) this.setState(() => this.n++);
+        return <b>{this.n}</b>;
+      }
+    }
+    const { container } = mountView(new Eager().element());
+    expect(container.textContent).toBe('1');
+    expect(settle()).toBe(2);
+    expect(container.textContent).toBe('2');
+  });
+
+  it('runs post-frame callbacks once, after the next frame, in the order added', () => {
+    scheduler.useManualFrames();
+    const order: string[] = [];
+    scheduler.addPostFrameCallback(() => order.push('first'));
+    scheduler.addPostFrameCallback(() => {
+      order.push('second');
+      scheduler.addPostFrameCallback(() => order.push('next frame'));
+    });
+    expect(scheduler.hasScheduledFrame).toBe(false);
+    pumpFrame();
+    expect(order).toEqual(['first', 'second']);
+    pumpFrame();
+    expect(order).toEqual(['first', 'second', 'next frame']);
+  });
+
+  it('skips ordinary frames while disabled but produces forced ones', () => {
+    const frames: number[] = [];
+    scheduler.useBrowserFrames();
+    const raf = globalThis.requestAnimationFrame;
+    const queued: FrameRequestCallback[] = [];
+    globalThis.requestAnimationFrame = (cb) => (queued.push(cb), queued.length);
+    try {
+      scheduler.addPostFrameCallback(() => frames.push(1));
+      scheduler.setFramesEnabled(false);
+      scheduler.scheduleFrame();
+      expect(queued).toHaveLength(0);
+      scheduler.scheduleForcedFrame();
+      expect(queued).toHaveLength(1);
+      queued[0](0);
+      expect(frames).toEqual([1]);
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+    }
+  });
+});

@@ -1,0 +1,310 @@
+// Stateful views on React.
+//
+// A view is a plain object holding the fields its parent gives it. A stateful
+// view makes a separate state object the first time it enters the tree; the
+// state survives its parent's rebuilds (and moves among keyed siblings) and
+// sees each new view object through `didUpdateView`. Rebuilds are not left to
+// React's own scheduling: `setState` marks the view dirty and asks the frame
+// scheduler for a frame, and dirty views are rebuilt, parents first, in the
+// build phase of that frame. So "after the next frame" means exactly that, in
+// the browser and under a test's frame pump alike.
+import {
+  act,
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { GlobalKey, type Key } from './keys';
+import { scheduler } from './scheduler';
+
+type StateClass<T> = abstract new (...args: any[]) => T;
+
+/** Where a view sits in the tree: finds its ancestors and the values they provide. */
+export interface BuildContext {
+  readonly mounted: boolean;
+  /** The nearest enclosing state of the given class (or a subclass of it). */
+  findAncestorStateOfType<T>(type: StateClass<T>): T | null;
+  /** The outermost enclosing state of the given class. */
+  findRootAncestorStateOfType<T>(type: StateClass<T>): T | null;
+  /** The value of the nearest provider of `token` above this view. */
+  lookup<T>(token: ContextToken<T>): T | undefined;
+}
+
+/** Identifies a value that views provide to their descendants (media query, focus scope...). */
+export class ContextToken<T> {
+  constructor(readonly name: string) {}
+  /** Phantom member so tokens of different value types do not mix. */
+  declare readonly _type?: T;
+}
+
+/** One link of the ancestor chain: a mounted state or a provided value. */
+class ContextNode implements BuildContext {
+  constructor(
+    public parent: ContextNode | null,
+    readonly state: State<any> | null,
+    readonly token: ContextToken<unknown> | null = null,
+    public value: unknown = undefined,
+  ) {}
+
+  get mounted(): boolean {
+    return this.state ? this.state.mounted : true;
+  }
+
+  findAncestorStateOfType<T>(type: StateClass<T>): T | null {
+    for (let node = this.parent; node; node = node.parent) {
+      if (node.state instanceof type) return node.state as T;
+    }
+    return null;
+  }
+
+  findRootAncestorStateOfType<T>(type: StateClass<T>): T | null {
+    let found: T | null = null;
+    for (let node = this.parent; node; node = node.parent) {
+      if (node.state instanceof type) found = node.state as T;
+    }
+    return found;
+  }
+
+  lookup<T>(token: ContextToken<T>): T | undefined {
+    for (let node: ContextNode | null = this; node; node = node.parent) {
+      if (node.token === token) return node.value as T;
+    }
+    return undefined;
+  }
+
+  /** Depth in the tree, so parents are rebuilt before their children. */
+  get depth(): number {
+    let d = 0;
+    for (let node = this.parent; node; node = node.parent) d++;
+    return d;
+  }
+}
+
+const ContextNodeContext = createContext<ContextNode | null>(null);
+
+/** A view with mutable state kept in a separate state object. */
+export abstract class StatefulView {
+  readonly key?: Key;
+
+  constructor(key?: Key) {
+    this.key = key;
+  }
+
+  abstract createState(): State<any>;
+
+  /** The React element that shows this view. */
+  element(): ReactElement {
+    return createElement(hostFor(this.constructor as ViewClass), { view: this, key: this.key?.id });
+  }
+}
+
+/** The mutable state of a stateful view. */
+export abstract class State<V extends StatefulView = StatefulView> {
+  private _view!: V;
+  private _node: ContextNode | null = null;
+  private _mounted = false;
+  private _disposed = false;
+  /** Set by the view layer: marks the carrier dirty. */
+  _markNeedsBuild: (() => void) | null = null;
+
+  /** The current view object (the one of the latest parent build). */
+  get view(): V {
+    return this._view;
+  }
+
+  get context(): BuildContext {
+    if (!this._node) throw new Error(`${this.constructor.name}.context used before the state was mounted`);
+    return this._node;
+  }
+
+  /** True from just before `initState` until `dispose`. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Runs once, before the first build. */
+  initState(): void {}
+
+  /** Runs when the parent rebuilt and gave this state a new view object. */
+  didUpdateView(_oldView: V): void {}
+
+  abstract build(context: BuildContext): ReactNode;
+
+  /** Runs once, when the view leaves the tree. */
+  dispose(): void {}
+
+  /** Applies `fn` and rebuilds this view in the next frame; does nothing once disposed. */
+  setState(fn?: () => void): void {
+    if (!this._mounted) {
+      if (import.meta.env?.DEV && !this._disposed) console.warn(`setState on ${this.constructor.name} before it was mounted`);
+      return;
+    }
+    fn?.();
+    this._markNeedsBuild?.();
+  }
+
+  /** @internal */
+  _attach(view: V, node: ContextNode): void {
+    this._view = view;
+    this._node = node;
+  }
+
+  /** @internal */
+  _setView(view: V): void {
+    this._view = view;
+  }
+
+  /** @internal */
+  _mount(): void {
+    this._mounted = true;
+    this.initState();
+  }
+
+  /** @internal */
+  _unmount(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._mounted = false;
+    this.dispose();
+  }
+}
+
+type ViewClass = new (...args: any[]) => StatefulView;
+
+/** Views to rebuild in the next frame's build phase. */
+const dirty = new Set<Carrier>();
+
+interface Carrier {
+  node: ContextNode;
+  needsBuild: boolean;
+  rebuild: () => void;
+}
+
+function markNeedsBuild(carrier: Carrier): void {
+  carrier.needsBuild = true;
+  dirty.add(carrier);
+  scheduler.scheduleFrame();
+}
+
+/** Runs `fn` so that React applies its updates synchronously, inside act() under a test renderer. */
+export function runSynchronously(fn: () => void): void {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    act(() => flushSync(fn));
+  } else {
+    flushSync(fn);
+  }
+}
+
+scheduler.addPersistentFrameCallback(() => {
+  if (dirty.size === 0) return;
+  const carriers = [...dirty].sort((a, b) => a.node.depth - b.node.depth);
+  dirty.clear();
+  runSynchronously(() => {
+    for (const carrier of carriers) if (carrier.needsBuild) carrier.rebuild();
+  });
+});
+
+const hosts = new WeakMap<ViewClass, (props: { view: StatefulView }) => ReactNode>();
+
+function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => ReactNode {
+  let host = hosts.get(viewClass);
+  if (!host) {
+    host = function StatefulHost({ view }: { view: StatefulView }): ReactNode {
+      const parent = useContext(ContextNodeContext);
+      const [, forceRender] = useReducer((n: number) => n + 1, 0);
+      const ref = useRef<{ state: State<any>; carrier: Carrier } | null>(null);
+      let entry = ref.current;
+      if (!entry) {
+        const state = view.createState();
+        const node = new ContextNode(parent, state);
+        const carrier: Carrier = { node, needsBuild: false, rebuild: () => forceRender() };
+        state._attach(view, node);
+        state._markNeedsBuild = () => markNeedsBuild(carrier);
+        entry = { state, carrier };
+        ref.current = entry;
+        state._mount();
+      } else {
+        entry.carrier.node.parent = parent;
+        const oldView = entry.state.view;
+        if (oldView !== view) {
+          entry.state._setView(view);
+          entry.state.didUpdateView(oldView);
+        }
+      }
+      entry.carrier.needsBuild = false;
+      const { state, carrier } = entry;
+      useLayoutEffect(() => {
+        const key = state.view.key;
+        if (key instanceof GlobalKey) key._context = carrier.node as never;
+        return () => {
+          if (key instanceof GlobalKey && key._context === (carrier.node as never)) key._context = null;
+          dirty.delete(carrier);
+          state._unmount();
+        };
+      }, [state, carrier]);
+      return createElement(ContextNodeContext.Provider, { value: carrier.node }, state.build(carrier.node));
+    };
+    Object.defineProperty(host, 'name', { value: viewClass.name });
+    hosts.set(viewClass, host);
+  }
+  return host;
+}
+
+/** Provides `value` under `token` to the descendants. */
+export function Provide<T>({ token, value, children }: { token: ContextToken<T>; value: T; children?: ReactNode }) {
+  const parent = useContext(ContextNodeContext);
+  const ref = useRef<ContextNode | null>(null);
+  if (!ref.current) ref.current = new ContextNode(parent, null, token as ContextToken<unknown>, value);
+  ref.current.parent = parent;
+  ref.current.value = value;
+  return createElement(ContextNodeContext.Provider, { value: ref.current }, children);
+}
+
+/** The build context of the nearest enclosing view, for plain function components. */
+export function useBuildContext(): BuildContext {
+  const node = useContext(ContextNodeContext);
+  return node ?? rootContext;
+}
+
+const rootContext = new ContextNode(null, null);
+
+/** A mounted application root. */
+export interface AppRoot {
+  unmount(): void;
+}
+
+const pendingRoots: Array<() => void> = [];
+
+scheduler.addPersistentFrameCallback(() => {
+  if (pendingRoots.length === 0) return;
+  const renders = pendingRoots.splice(0);
+  runSynchronously(() => renders.forEach((render) => render()));
+});
+
+/**
+ * Shows `element` in `container`. The first build happens in the next frame,
+ * like every other build, so the first frame is the one that shows the root.
+ */
+export function runApp(element: ReactElement, container: Element, createRootFn: CreateRoot): AppRoot {
+  const root = createRootFn(container);
+  let unmounted = false;
+  pendingRoots.push(() => {
+    if (!unmounted) root.render(createElement(ContextNodeContext.Provider, { value: rootContext }, element));
+  });
+  scheduler.scheduleFrame();
+  return {
+    unmount() {
+      if (unmounted) return;
+      unmounted = true;
+      runSynchronously(() => root.unmount());
+    },
+  };
+}
+
+export type CreateRoot = (container: Element) => { render(node: ReactNode): void; unmount(): void };
