@@ -1,0 +1,465 @@
+// The standard binary message codec: one type byte per value, little endian,
+// sizes in 1, 3 or 5 bytes, typed data aligned to its element size counted from
+// the start of the message.
+
+import { FormatException } from './exceptions';
+import { Float64 } from './float64';
+
+export interface MessageCodec {
+  /** null when there is no value to send ("no argument"). */
+  encodeMessage(value: unknown): Uint8Array | null;
+  decodeMessage(message: Uint8Array | null): unknown;
+}
+
+const NULL = 0;
+const TRUE = 1;
+const FALSE = 2;
+const INT32 = 3;
+const INT64 = 4;
+const FLOAT64 = 6;
+const STRING = 7;
+const UINT8_LIST = 8;
+const INT32_LIST = 9;
+const INT64_LIST = 10;
+const FLOAT64_LIST = 11;
+const LIST = 12;
+const MAP = 13;
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+// Real messages nest a few levels; the limit keeps hostile bytes from
+// overflowing the stack.
+const MAX_DEPTH = 1000;
+
+const utf8Encoder = new TextEncoder();
+// ignoreBOM keeps a leading U+FEFF as part of the text.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function corrupted(detail: string): FormatException {
+  return new FormatException(`message corrupted: ${detail}`);
+}
+
+export class WriteBuffer {
+  private bytes = new Uint8Array(128);
+  private view = new DataView(this.bytes.buffer);
+  private length = 0;
+
+  private reserve(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.bytes.length) return;
+    let capacity = this.bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  putUint8(value: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = value;
+  }
+
+  putUint16(value: number): void {
+    this.reserve(2);
+    this.view.setUint16(this.length, value, true);
+    this.length += 2;
+  }
+
+  putUint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  putInt32(value: number): void {
+    this.reserve(4);
+    this.view.setInt32(this.length, value, true);
+    this.length += 4;
+  }
+
+  putInt64(value: bigint): void {
+    this.reserve(8);
+    this.view.setBigInt64(this.length, value, true);
+    this.length += 8;
+  }
+
+  putFloat64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  putBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.bytes.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  /** Pads with zeros (a fresh buffer is zeroed) up to a multiple of `size`. */
+  alignTo(size: number): void {
+    const padding = (size - (this.length % size)) % size;
+    this.reserve(padding);
+    this.length += padding;
+  }
+
+  done(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+}
+
+export class ReadBuffer {
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private position = 0;
+
+  constructor(bytes: Uint8Array) {
+    if (!(bytes instanceof Uint8Array)) throw new TypeError('a message must be a Uint8Array');
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.position;
+  }
+
+  get hasRemaining(): boolean {
+    return this.remaining > 0;
+  }
+
+  /** Fails unless `count` more bytes are there; checked before anything is allocated. */
+  need(count: number, what: string): void {
+    if (count > this.remaining) {
+      throw corrupted(`${what} needs ${count} bytes at offset ${this.position}, only ${this.remaining} left`);
+    }
+  }
+
+  getUint8(what = 'a byte'): number {
+    this.need(1, what);
+    return this.bytes[this.position++];
+  }
+
+  getUint16(): number {
+    this.need(2, 'a size');
+    const value = this.view.getUint16(this.position, true);
+    this.position += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this.need(4, 'a size');
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this.need(4, 'an int32');
+    const value = this.view.getInt32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  getInt64(): bigint {
+    this.need(8, 'an int64');
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  getFloat64(): number {
+    this.need(8, 'a float64');
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** A copy, so a decoded value never shares memory with the message. */
+  getBytes(count: number, what: string): Uint8Array {
+    this.need(count, what);
+    const bytes = this.bytes.slice(this.position, this.position + count);
+    this.position += count;
+    return bytes;
+  }
+
+  alignTo(size: number): void {
+    const padding = (size - (this.position % size)) % size;
+    this.need(padding, 'alignment padding');
+    this.position += padding;
+  }
+}
+
+function writeSize(buffer: WriteBuffer, size: number): void {
+  if (size < 254) {
+    buffer.putUint8(size);
+  } else if (size <= 0xffff) {
+    buffer.putUint8(254);
+    buffer.putUint16(size);
+  } else {
+    buffer.putUint8(255);
+    buffer.putUint32(size);
+  }
+}
+
+function readSize(buffer: ReadBuffer): number {
+  const first = buffer.getUint8('a size');
+  if (first < 254) return first;
+  return first === 254 ? buffer.getUint16() : buffer.getUint32();
+}
+
+function writeInteger(buffer: WriteBuffer, value: number | bigint): void {
+  if (value >= INT32_MIN && value <= INT32_MAX) {
+    buffer.putUint8(INT32);
+    buffer.putInt32(Number(value));
+  } else {
+    buffer.putUint8(INT64);
+    buffer.putInt64(BigInt(value));
+  }
+}
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Writes one value. Numbers that are safe integers go as int32/int64, other
+ * numbers and every `Float64` as float64; undefined goes as null, so a field
+ * without a value is still sent. `open` holds the lists and maps being written,
+ * to refuse cycles.
+ */
+export function writeValue(buffer: WriteBuffer, value: unknown, open: Set<object> = new Set()): void {
+  switch (typeof value) {
+    case 'undefined':
+      buffer.putUint8(NULL);
+      return;
+    case 'boolean':
+      buffer.putUint8(value ? TRUE : FALSE);
+      return;
+    case 'number':
+      if (Number.isSafeInteger(value)) {
+        writeInteger(buffer, value);
+      } else {
+        buffer.putUint8(FLOAT64);
+        buffer.alignTo(8);
+        buffer.putFloat64(value);
+      }
+      return;
+    case 'bigint':
+      if (value < INT64_MIN || value > INT64_MAX) {
+        throw new RangeError(`cannot encode ${value}: outside the 64-bit integer range`);
+      }
+      writeInteger(buffer, value);
+      return;
+    case 'string': {
+      const bytes = utf8Encoder.encode(value);
+      buffer.putUint8(STRING);
+      writeSize(buffer, bytes.length);
+      buffer.putBytes(bytes);
+      return;
+    }
+    case 'object':
+      if (value === null) {
+        buffer.putUint8(NULL);
+        return;
+      }
+      writeObject(buffer, value, open);
+      return;
+    default:
+      throw new TypeError(`cannot encode a ${typeof value}`);
+  }
+}
+
+function writeObject(buffer: WriteBuffer, value: object, open: Set<object>): void {
+  if (value instanceof Float64) {
+    buffer.putUint8(FLOAT64);
+    buffer.alignTo(8);
+    buffer.putFloat64(value.value);
+  } else if (value instanceof Uint8Array) {
+    buffer.putUint8(UINT8_LIST);
+    writeSize(buffer, value.length);
+    buffer.putBytes(value);
+  } else if (value instanceof Int32Array) {
+    buffer.putUint8(INT32_LIST);
+    writeSize(buffer, value.length);
+    buffer.alignTo(4);
+    for (const element of value) buffer.putInt32(element);
+  } else if (value instanceof BigInt64Array) {
+    buffer.putUint8(INT64_LIST);
+    writeSize(buffer, value.length);
+    buffer.alignTo(8);
+    for (const element of value) buffer.putInt64(element);
+  } else if (value instanceof Float64Array) {
+    buffer.putUint8(FLOAT64_LIST);
+    writeSize(buffer, value.length);
+    buffer.alignTo(8);
+    for (const element of value) buffer.putFloat64(element);
+  } else if (Array.isArray(value) || value instanceof Map || isPlainObject(value)) {
+    if (open.has(value)) throw new TypeError('cannot encode a value that contains itself');
+    open.add(value);
+    if (Array.isArray(value)) {
+      buffer.putUint8(LIST);
+      writeSize(buffer, value.length);
+      for (let i = 0; i < value.length; i++) writeValue(buffer, value[i], open);
+    } else if (value instanceof Map) {
+      buffer.putUint8(MAP);
+      writeSize(buffer, value.size);
+      for (const [key, element] of value) {
+        writeValue(buffer, key, open);
+        writeValue(buffer, element, open);
+      }
+    } else {
+      const keys = Object.keys(value);
+      buffer.putUint8(MAP);
+      writeSize(buffer, keys.length);
+      for (const key of keys) {
+        writeValue(buffer, key, open);
+        writeValue(buffer, value[key], open);
+      }
+    }
+    open.delete(value);
+  } else {
+    throw new TypeError(`cannot encode a ${value.constructor?.name ?? 'object'}`);
+  }
+}
+
+/**
+ * Reads one value. Integers become numbers (bigint beyond 2^53), every float64 a
+ * `Float64`; a map becomes a plain object when all its keys are strings, in wire
+ * order, else a Map.
+ */
+export function readValue(buffer: ReadBuffer, depth = 0): unknown {
+  const at = buffer.offset;
+  const type = buffer.getUint8('a value');
+  switch (type) {
+    case NULL:
+      return null;
+    case TRUE:
+      return true;
+    case FALSE:
+      return false;
+    case INT32:
+      return buffer.getInt32();
+    case INT64: {
+      const value = buffer.getInt64();
+      return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
+    }
+    case FLOAT64:
+      buffer.alignTo(8);
+      return new Float64(buffer.getFloat64());
+    case STRING: {
+      const bytes = buffer.getBytes(readSize(buffer), 'a string');
+      try {
+        return utf8Decoder.decode(bytes);
+      } catch {
+        throw corrupted(`invalid UTF-8 in the string at offset ${at}`);
+      }
+    }
+    case UINT8_LIST:
+      return buffer.getBytes(readSize(buffer), 'a byte list');
+    case INT32_LIST: {
+      const length = readSize(buffer);
+      buffer.alignTo(4);
+      buffer.need(length * 4, 'an int32 list');
+      const list = new Int32Array(length);
+      for (let i = 0; i < length; i++) list[i] = buffer.getInt32();
+      return list;
+    }
+    case INT64_LIST: {
+      const length = readSize(buffer);
+      buffer.alignTo(8);
+      buffer.need(length * 8, 'an int64 list');
+      const list = new BigInt64Array(length);
+      for (let i = 0; i < length; i++) list[i] = buffer.getInt64();
+      return list;
+    }
+    case FLOAT64_LIST: {
+      const length = readSize(buffer);
+      buffer.alignTo(8);
+      buffer.need(length * 8, 'a float64 list');
+      const list = new Float64Array(length);
+      for (let i = 0; i < length; i++) list[i] = buffer.getFloat64();
+      return list;
+    }
+    case LIST: {
+      const length = readSize(buffer);
+      checkDepth(depth, at);
+      // Every element takes at least one byte.
+      buffer.need(length, 'a list');
+      const list: unknown[] = [];
+      for (let i = 0; i < length; i++) list.push(readValue(buffer, depth + 1));
+      return list;
+    }
+    case MAP: {
+      const size = readSize(buffer);
+      checkDepth(depth, at);
+      buffer.need(size * 2, 'a map');
+      return readMapEntries(buffer, size, depth + 1);
+    }
+    default:
+      throw corrupted(`unknown value type ${type} at offset ${at}`);
+  }
+}
+
+function checkDepth(depth: number, at: number): void {
+  if (depth >= MAX_DEPTH) throw corrupted(`lists and maps nested deeper than ${MAX_DEPTH} at offset ${at}`);
+}
+
+function readMapEntries(
+  buffer: ReadBuffer,
+  size: number,
+  depth: number,
+): Record<string, unknown> | Map<unknown, unknown> {
+  const keys: unknown[] = [];
+  const values: unknown[] = [];
+  let allStrings = true;
+  for (let i = 0; i < size; i++) {
+    const key = readValue(buffer, depth);
+    keys.push(key);
+    values.push(readValue(buffer, depth));
+    if (typeof key !== 'string') allStrings = false;
+  }
+  if (!allStrings) return new Map(keys.map((key, i) => [key, values[i]]));
+  const object: Record<string, unknown> = {};
+  for (let i = 0; i < size; i++) {
+    const key = keys[i] as string;
+    if (key === '__proto__') {
+      // Plain assignment would replace the prototype; the key is data.
+      Object.defineProperty(object, key, {
+        value: values[i],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      object[key] = values[i];
+    }
+  }
+  return object;
+}
+
+export const StandardMessageCodec: MessageCodec = {
+  encodeMessage(value: unknown): Uint8Array | null {
+    if (value === null || value === undefined) return null;
+    const buffer = new WriteBuffer();
+    writeValue(buffer, value);
+    return buffer.done();
+  },
+
+  decodeMessage(message: Uint8Array | null): unknown {
+    if (message === null || message === undefined) return null;
+    const buffer = new ReadBuffer(message);
+    const value = readValue(buffer);
+    if (buffer.hasRemaining) throw corrupted(`${buffer.remaining} unexpected bytes after the value`);
+    return value;
+  },
+};
