@@ -1,0 +1,61 @@
+// A plain tappable surface that darkens while pressed, whether or not the tap does anything.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export function Pressable({
+  onTap,
+  children,
+  style,
+  highlight = 'rgba(0, 0, 0, 0.12)',
+  label,
+}: {
+  onTap: () => void;
+  children?: ReactNode;
+  style?: CSSProperties;
+  /** CSS colour laid over the surface while a pointer presses it. */
+  highlight?: string;
+  /** Accessible name, for surfaces that show only an icon. */
+  label?: string;
+}) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+        overflow: 'hidden',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
+    >
+      {children}
+      {pressed && (
+        <span
+          data-pressed=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: highlight,
+            borderRadius: 'inherit',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </button>
+  );
+}
