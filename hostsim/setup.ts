@@ -1,0 +1,27 @@
+// Makes a complete host: the simulator with every host part installed and the
+// "default" scenario applied. Host parts are installed here, in one place.
+import { ContainerHost } from './containers';
+import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
+import { DEFAULT_SCENARIO } from './scenarios';
+
+export interface SimulatedHost {
+  readonly sim: HostSimulator;
+  readonly containers: ContainerHost;
+  dispose(): void;
+}
+
+export function createSimulatedHost(
+  options: HostSimulatorOptions & { scenario?: string } = {},
+): SimulatedHost {
+  const sim = new HostSimulator(options);
+  const containers = new ContainerHost(sim);
+  sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
+  return {
+    sim,
+    containers,
+    dispose() {
+      containers.dispose();
+      sim.dispose();
+    },
+  };
+}

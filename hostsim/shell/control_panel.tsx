@@ -1,0 +1,147 @@
+// The development control panel beside the phone.
+import { useState } from 'react';
+import { setTargetPlatform, targetPlatform, type TargetPlatform } from '../../src/toolkit/platform';
+import { MODULE_ROUTES } from '../containers';
+import type { SimulatedHost } from '../setup';
+import { CallLog } from './call_log';
+import { describeValue } from './describe_value';
+import type { FrameSize } from './phone_frame';
+import { useObserved } from './use_observed';
+
+const WIDTHS = [320, 360, 375, 390, 414, 430];
+const TEXT_SCALES = [0.85, 1, 1.15, 1.3, 1.5];
+
+export interface DisplaySettings extends FrameSize {
+  textScaleFactor: number;
+}
+
+export function ControlPanel({
+  host,
+  display,
+  onDisplayChange,
+}: {
+  host: SimulatedHost;
+  display: DisplaySettings;
+  onDisplayChange: (display: DisplaySettings) => void;
+}) {
+  const { sim, containers } = host;
+  useObserved(sim);
+  useObserved(containers);
+  const [platform, setPlatform] = useState<TargetPlatform>(targetPlatform());
+
+  return (
+    <aside className="panel">
+      <section className="panel-section">
+        <h2>Launcher</h2>
+        <div className="buttons">
+          {MODULE_ROUTES.map((route) => (
+            <button key={route} type="button" onClick={() => void containers.launch(route)}>
+              {route}
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <section className="panel-section">
+        <h2>App</h2>
+        <div className="buttons">
+          <button type="button" onClick={() => void containers.foreground()}>
+            Foreground
+          </button>
+          <button type="button" onClick={() => void containers.background()}>
+            Background
+          </button>
+        </div>
+        <div className="fields">
+          <label>
+            Scenario{' '}
+            <select value={sim.scenario ?? ''} onChange={(e) => sim.useScenario(e.target.value)}>
+              {sim.scenarioNames().map((name) => (
+                <option key={name}>{name}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Platform{' '}
+            <select
+              value={platform}
+              onChange={(e) => {
+                const next = e.target.value as TargetPlatform;
+                setTargetPlatform(next);
+                setPlatform(next);
+              }}
+            >
+              <option value="iOS">iOS</option>
+              <option value="android">Android</option>
+            </select>
+          </label>
+          <label>
+            Width{' '}
+            <select
+              value={display.width}
+              onChange={(e) => onDisplayChange({ ...display, width: Number(e.target.value) })}
+            >
+              {WIDTHS.map((w) => (
+                <option key={w} value={w}>
+                  {w}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Text scale{' '}
+            <select
+              value={display.textScaleFactor}
+              onChange={(e) => onDisplayChange({ ...display, textScaleFactor: Number(e.target.value) })}
+            >
+              {TEXT_SCALES.map((s) => (
+                <option key={s} value={s}>
+                  {s}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+      </section>
+
+      <section className="panel-section stacks">
+        <div>
+          <h2>Host stack</h2>
+          <ol className="stack" data-testid="host-stack">
+            {[...containers.stack].reverse().map((entry) =>
+              entry.kind === 'module' ? (
+                <li key={entry.uniqueId}>
+                  <strong>{entry.uniqueId}</strong> {entry.pageName}{' '}
+                  <span className="muted">{describeValue(entry.params, 80)}</span>
+                </li>
+              ) : (
+                <li key={entry.id}>
+                  <strong>{entry.id}</strong> <span className="muted">page</span> {entry.url}
+                </li>
+              ),
+            )}
+            {containers.stack.length === 0 && <li className="muted">empty</li>}
+          </ol>
+        </div>
+        <div>
+          <h2>Module reports</h2>
+          <p>
+            On stage: <strong data-testid="module-on-stage">{containers.moduleOnStage ?? '—'}</strong>
+          </p>
+          <ol className="stack">
+            {containers.shownReports
+              .slice(-8)
+              .reverse()
+              .map((report, i) => (
+                <li key={containers.shownReports.length - i}>
+                  {describeValue(report.oldName)} → {describeValue(report.newName)}
+                </li>
+              ))}
+          </ol>
+        </div>
+      </section>
+
+      <CallLog sim={sim} />
+    </aside>
+  );
+}
