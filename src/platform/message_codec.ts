@@ -45,7 +45,7 @@ function corrupted(detail: string): FormatException {
 }
 
 export class WriteBuffer {
-  private bytes = new Uint8Array(128);
+  private bytes = new Uint8Array(1024);
   private view = new DataView(this.bytes.buffer);
   private length = 0;
 
@@ -99,6 +99,13 @@ export class WriteBuffer {
     this.reserve(bytes.length);
     this.bytes.set(bytes, this.length);
     this.length += bytes.length;
+  }
+
+  /** `text` must be ASCII only. */
+  putAscii(text: string): void {
+    this.reserve(text.length);
+    for (let i = 0; i < text.length; i++) this.bytes[this.length + i] = text.charCodeAt(i);
+    this.length += text.length;
   }
 
   /** Pads with zeros (a fresh buffer is zeroed) up to a multiple of `size`. */
@@ -191,11 +198,29 @@ export class ReadBuffer {
     return bytes;
   }
 
+  getString(count: number, at: number): string {
+    this.need(count, 'a string');
+    const bytes = this.bytes.subarray(this.position, this.position + count);
+    this.position += count;
+    // Short ASCII texts are their char codes: no decoder call.
+    if (count <= 256 && isAscii(bytes)) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    try {
+      return utf8Decoder.decode(bytes);
+    } catch {
+      throw corrupted(`invalid UTF-8 in the string at offset ${at}`);
+    }
+  }
+
   alignTo(size: number): void {
     const padding = (size - (this.position % size)) % size;
     this.need(padding, 'alignment padding');
     this.position += padding;
   }
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return false;
+  return true;
 }
 
 function writeSize(buffer: WriteBuffer, size: number): void {
@@ -214,6 +239,20 @@ function readSize(buffer: ReadBuffer): number {
   const first = buffer.getUint8('a size');
   if (first < 254) return first;
   return first === 254 ? buffer.getUint16() : buffer.getUint32();
+}
+
+function writeString(buffer: WriteBuffer, value: string): void {
+  // Most texts are ASCII: their bytes are their char codes, with no encoder call.
+  for (let i = 0; i < value.length; i++) {
+    if (value.charCodeAt(i) > 0x7f) {
+      const bytes = utf8Encoder.encode(value);
+      writeSize(buffer, bytes.length);
+      buffer.putBytes(bytes);
+      return;
+    }
+  }
+  writeSize(buffer, value.length);
+  buffer.putAscii(value);
 }
 
 function writeInteger(buffer: WriteBuffer, value: number | bigint): void {
@@ -260,13 +299,10 @@ export function writeValue(buffer: WriteBuffer, value: unknown, open: Set<object
       }
       writeInteger(buffer, value);
       return;
-    case 'string': {
-      const bytes = utf8Encoder.encode(value);
+    case 'string':
       buffer.putUint8(STRING);
-      writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
+      writeString(buffer, value);
       return;
-    }
     case 'object':
       if (value === null) {
         buffer.putUint8(NULL);
@@ -356,14 +392,8 @@ export function readValue(buffer: ReadBuffer, depth = 0): unknown {
     case FLOAT64:
       buffer.alignTo(8);
       return new Float64(buffer.getFloat64());
-    case STRING: {
-      const bytes = buffer.getBytes(readSize(buffer), 'a string');
-      try {
-        return utf8Decoder.decode(bytes);
-      } catch {
-        throw corrupted(`invalid UTF-8 in the string at offset ${at}`);
-      }
-    }
+    case STRING:
+      return buffer.getString(readSize(buffer), at);
     case UINT8_LIST:
       return buffer.getBytes(readSize(buffer), 'a byte list');
     case INT32_LIST: {
@@ -428,6 +458,7 @@ function readMapEntries(
     values.push(readValue(buffer, depth));
     if (typeof key !== 'string') allStrings = false;
   }
+  // A Map keeps the wire order of every key; an object would list index-like keys first.
   if (!allStrings) return new Map(keys.map((key, i) => [key, values[i]]));
   const object: Record<string, unknown> = {};
   for (let i = 0; i < size; i++) {
