@@ -106,7 +106,9 @@ export function ControlPanel({
 
       <section className="panel-section stacks">
         <div>
-          <h2>Host stack</h2>
+          <h2>
+            Host stack <span className="count">top first</span>
+          </h2>
           <ol className="stack" data-testid="host-stack">
             {[...containers.stack].reverse().map((entry) =>
               entry.kind === 'module' ? (

@@ -1,0 +1,46 @@
+// The host simulator's shell at a phone viewport: the launcher opens a route
+// and the module shows the container the host put on screen.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhonePage, saveScreenshot } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('host simulator shell', () => {
+  it('opens "/liveauth" from the launcher and shows it in the module', async () => {
+    const { context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 });
+    try {
+      await page.getByRole('button', { name: '/liveauth', exact: true }).tap();
+
+      const pageName = page.getByTestId('module-page-name');
+      await pageName.waitFor();
+      expect(await pageName.textContent()).toBe('/liveauth');
+
+      const sent = await page.evaluate(() => {
+        const { sim, containers } = window.__hostsim!;
+        return {
+          stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
+          calls: sim.callsTo('vanta_dockel').map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
+        };
+      });
+      expect(sent).toEqual({
+        stack: ['/liveauth'],
+        calls: ['didInitPageContainer ok', 'willShowPageContainer ok', 'didShowPageContainer ok'],
+      });
+
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await saveScreenshot(page, 'shell-liveauth');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
