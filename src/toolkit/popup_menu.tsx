@@ -1,0 +1,132 @@
+// Popup menus opened at a rectangle of the overlay.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Navigator } from './navigator';
+import { Overlay } from './overlay';
+import { fillStyle, ModalRoute, Transitions, type TransitionSpec } from './routes';
+import { useBuildContext, type BuildContext } from './view';
+
+/** Insets of a rectangle from the overlay's edges: the menu opens below `top`, between `left` and `right`. */
+export interface RelativeRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface PopupMenuItem<T> {
+  readonly value: T;
+  readonly child: ReactNode;
+}
+
+export interface ShowMenuOptions<T> {
+  position: RelativeRect;
+  items: readonly PopupMenuItem<T>[];
+}
+
+/** Distance the menu keeps from the overlay's bottom edge when it has to move up to fit. */
+const screenMargin = 8;
+
+export class PopupMenuRoute<T> extends ModalRoute<T> {
+  readonly position: RelativeRect;
+  readonly items: readonly PopupMenuItem<T>[];
+
+  constructor({ position, items }: ShowMenuOptions<T>) {
+    super();
+    this.position = position;
+    this.items = items;
+  }
+
+  override get opaque(): boolean {
+    return false;
+  }
+
+  /** A tap outside the menu closes it. */
+  override get barrierDismissible(): boolean {
+    return true;
+  }
+
+  override get barrierLabel(): string {
+    return '';
+  }
+
+  override get transitionDuration(): number {
+    return 150;
+  }
+
+  override get transition(): TransitionSpec {
+    return Transitions.fade;
+  }
+
+  buildPage(): ReactNode {
+    return <PopupMenu position={this.position} items={this.items} />;
+  }
+
+  override buildLayout(_context: BuildContext, page: ReactNode): ReactNode {
+    return this.transitionBox(page, { style: { ...fillStyle, pointerEvents: 'none' } });
+  }
+}
+
+/** Opens a menu directly below `position`, as wide as it; resolves with the chosen value, or undefined. */
+export function showMenu<T>(context: BuildContext, options: ShowMenuOptions<T>): Promise<T | undefined> {
+  return Navigator.of(context).push(new PopupMenuRoute<T>(options));
+}
+
+function PopupMenu<T>({ position, items }: { position: RelativeRect; items: readonly PopupMenuItem<T>[] }) {
+  const context = useBuildContext();
+  const menu = useRef<HTMLDivElement>(null);
+
+  // Below the anchor unless that runs off the overlay's bottom; then as low as still fits.
+  useLayoutEffect(() => {
+    const element = menu.current;
+    const host = Overlay.maybeOf(context)?.hostElement;
+    if (!element || !host) return;
+    const hostHeight = host.clientHeight;
+    const fitTop = hostHeight - screenMargin - element.offsetHeight;
+    const top = hostHeight > 0 && position.top > fitTop ? Math.max(0, fitTop) : position.top;
+    element.style.top = `${top}px`;
+  });
+
+  const choose = (value: T) => {
+    if (!ModalRoute.of(context)?.isCurrent) return;
+    Navigator.of(context).pop(value);
+  };
+
+  return (
+    <div
+      ref={menu}
+      role="menu"
+      data-popup-menu=""
+      style={{
+        position: 'absolute',
+        left: position.left,
+        right: position.right,
+        top: position.top,
+        boxSizing: 'border-box',
+        padding: '8px 0',
+        borderRadius: 4,
+        background: '#fff',
+        boxShadow:
+          '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)',
+        pointerEvents: 'auto',
+      }}
+    >
+      {items.map((item, index) => (
+        <div
+          key={index}
+          role="menuitem"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 48,
+            padding: '0 16px',
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
+          onClick={() => choose(item.value)}
+        >
+          {item.child}
+        </div>
+      ))}
+    </div>
+  );
+}
