@@ -22,10 +22,14 @@ function liveIdOf(params: Record<string, unknown>): string | null {
 export function installBridgeGateway(sim: HostSimulator): void {
   const { gateway } = sim;
   gateway.handle(API_PROMOTION_BATCH_END, (params) =>
-    liveIdOf(params) === null ? failureReply(ILLEGAL_REQUEST, '缺少直播ID') : successReply({ result: 'true' }),
+    liveIdOf(params) === null
+      ? failureReply(ILLEGAL_REQUEST, '缺少直播ID')
+      : successReply({ result: 'true' }),
   );
   gateway.handle(API_END_LIVE, (params) =>
-    liveIdOf(params) === null ? failureReply(ILLEGAL_REQUEST, '缺少直播ID') : successReply({ result: 'true' }),
+    liveIdOf(params) === null
+      ? failureReply(ILLEGAL_REQUEST, '缺少直播ID')
+      : successReply({ result: 'true' }),
   );
   gateway.handle(API_SELLER_STAR_PRIV, () =>
     successReply({ rpAuditResultStatus: DEFAULT_AUDIT_STATUS, verifiedUrl: VERIFIED_URL }),
@@ -35,7 +39,10 @@ export function installBridgeGateway(sim: HostSimulator): void {
 defineScenario(
   'live already ended',
   (sim) => {
-    sim.gateway.handle(API_END_LIVE, () => ({ ...failureReply('FAIL_BIZ_LIVE_CLOSED', '直播已结束'), errorCode: '-1' }));
+    sim.gateway.handle(API_END_LIVE, () => ({
+      ...failureReply('FAIL_BIZ_LIVE_CLOSED', '直播已结束'),
+      errorCode: '-1',
+    }));
   },
   'ending a live answers error code "-1" (the live is over already)',
 );
@@ -58,7 +65,10 @@ defineScenario(
   'seller not verified',
   (sim) => {
     sim.gateway.handle(API_SELLER_STAR_PRIV, () =>
-      successReply({ rpAuditResultStatus: 'REAL_PERSON_AUDIT_NOT_PASS_LIVE_ORDER_REJECT', verifiedUrl: VERIFIED_URL }),
+      successReply({
+        rpAuditResultStatus: 'REAL_PERSON_AUDIT_NOT_PASS_LIVE_ORDER_REJECT',
+        verifiedUrl: VERIFIED_URL,
+      }),
     );
   },
   'the seller has not passed the identity check',

@@ -112,14 +112,24 @@ export class LiveRoomHost extends Observable {
   private readonly _rooms = new Map<string, LiveRoom>();
   private readonly timers = new Set<Timer>();
   private lastSeenSeq = 0;
-  /** Whether rooms answer commands with their own events, as a native host does. */
-  autoEvents = true;
+  private readonly unsubscribe: () => void;
+  private _autoEvents = true;
 
   constructor(private readonly sim: HostSimulator) {
     super();
     // The host makes the channel id when it opens "/livecreate"; the room is
     // ready once the id has been given to the module in a container call.
-    sim.subscribe(() => this.watchContainerCalls());
+    this.unsubscribe = sim.subscribe(() => this.watchContainerCalls());
+  }
+
+  /** Whether rooms answer commands with their own events, as a native host does. */
+  get autoEvents(): boolean {
+    return this._autoEvents;
+  }
+
+  set autoEvents(on: boolean) {
+    this._autoEvents = on;
+    this.changed();
   }
 
   get rooms(): LiveRoom[] {
@@ -165,8 +175,9 @@ export class LiveRoomHost extends Observable {
     return this.sim.invokeModule(liveRoomChannel(channelId), method, args);
   }
 
-  /** Cancels the events still waiting to be sent. */
+  /** Cancels the events still waiting to be sent and stops watching the simulator. */
   dispose(): void {
+    this.unsubscribe();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
   }
@@ -224,7 +235,7 @@ export class LiveRoomHost extends Observable {
   }
 
   private later(room: LiveRoom, method: string, args: Record<string, unknown>): void {
-    if (!this.autoEvents) return;
+    if (!this._autoEvents) return;
     const timer = Timer.run(LIVE_EVENT_DELAY_MS, () => {
       this.timers.delete(timer);
       // After "finishLive" the module hears nothing more on this channel.

@@ -1,0 +1,26 @@
+// The host side of the module's bridge services: the common plugin, the host
+// plugin, the live-room control channels and their gateway APIs.
+import type { HostSimulator } from '../host_simulator';
+import { installBridgeGateway } from './bridge_gateway';
+import { CommonPluginHost } from './common_plugin';
+import { HostPluginHost } from './host_plugin';
+import { LiveRoomHost } from './live_room';
+import { bridgePluginsOf, findBridgePlugins, registerBridgePlugins, type BridgePlugins } from './registry';
+
+export { bridgePluginsOf, type BridgePlugins };
+
+/** Installs the bridge plugins on `sim` once; a second call returns the same ones. */
+export function installBridgePlugins(sim: HostSimulator): BridgePlugins {
+  const existing = findBridgePlugins(sim);
+  if (existing) return existing;
+  const liveRoom = new LiveRoomHost(sim);
+  const plugins: BridgePlugins = {
+    common: new CommonPluginHost(sim),
+    host: new HostPluginHost(sim),
+    liveRoom,
+    dispose: () => liveRoom.dispose(),
+  };
+  installBridgeGateway(sim);
+  registerBridgePlugins(sim, plugins);
+  return plugins;
+}
