@@ -1,6 +1,12 @@
 // The bus of page-container lifecycle events ("ContainerLifeCycle.Appear", ...).
 import { EventBusCore } from './event_bus_core';
 
+/** The payload of every lifecycle event: the container's page name and params. */
+export interface LifeCycleEventRecord {
+  pageName: string;
+  params: Record<string, unknown> | null;
+}
+
 export class LiveEventBus extends EventBusCore {
   private static _singleton: LiveEventBus | undefined;
 

@@ -13,6 +13,10 @@ export const ZEB_VANTA_PLUGIN_CHANNEL = 'zeb_vanta_plugin';
 export type VideoCoverRecord = Record<string, unknown>;
 /** The host's reply to "publishVideo": {"fileId", "originImage", "clipImage"}. */
 export type VideoUploadRecord = Record<string, unknown>;
+/** The arguments of the host call "createVideoSuccess": {"videoPath", "clipImage", "originImage"}. */
+export type VideoCreatedRecord = Record<string, unknown>;
+/** The arguments of the host call "deleteVideoSuccess": {"contentId"}. */
+export type VideoDeletedRecord = Record<string, unknown>;
 
 export class ZebVantaPlugin {
   private static _instance: ZebVantaPlugin | undefined;
