@@ -2,11 +2,13 @@
 // "default" scenario applied. Host parts are installed here, in one place.
 import { ContainerHost } from './containers';
 import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
+import { installBridgePlugins, type BridgePlugins } from './plugins';
 import { DEFAULT_SCENARIO } from './scenarios';
 
 export interface SimulatedHost {
   readonly sim: HostSimulator;
   readonly containers: ContainerHost;
+  readonly plugins: BridgePlugins;
   dispose(): void;
 }
 
@@ -14,12 +16,15 @@ export function createSimulatedHost(
   options: HostSimulatorOptions & { scenario?: string } = {},
 ): SimulatedHost {
   const sim = new HostSimulator(options);
+  const plugins = installBridgePlugins(sim);
   const containers = new ContainerHost(sim);
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
   return {
     sim,
     containers,
+    plugins,
     dispose() {
+      plugins.dispose();
       containers.dispose();
       sim.dispose();
     },

@@ -11,10 +11,11 @@ import { setDefaultBinaryMessenger } from '../../src/platform/messengers';
 import { setPageOpener } from '../../src/util/host_pages';
 import { LiveGlobal } from '../../src/util/live_global';
 import { ZEBMethodChannel } from '../../src/util/zeb_method_channel';
-import { ContainerHost, DOCKEL_CHANNEL } from '../containers';
-import { HostSimulator } from '../host_simulator';
+import { DOCKEL_CHANNEL, type ContainerHost } from '../containers';
+import type { HostSimulator } from '../host_simulator';
 import { DEFAULT_SCENARIO } from '../scenarios';
-import { installBridgePlugins, type BridgePlugins } from './index';
+import { createSimulatedHost } from '../setup';
+import type { BridgePlugins } from './index';
 
 class ReroutableMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
@@ -53,10 +54,7 @@ export interface BridgeTestHost {
  * session back to its state at start. Call `stop` in afterEach.
  */
 export function startBridgeTestHost(scenario = DEFAULT_SCENARIO): BridgeTestHost {
-  const sim = new HostSimulator();
-  const plugins = installBridgePlugins(sim);
-  const containers = new ContainerHost(sim);
-  sim.useScenario(scenario);
+  const { sim, plugins, containers, dispose } = createSimulatedHost({ scenario });
   messenger.connect(sim.moduleMessenger);
   setDefaultBinaryMessenger(messenger);
   // What the container framework does at start: host pages open through "openPage".
@@ -69,9 +67,7 @@ export function startBridgeTestHost(scenario = DEFAULT_SCENARIO): BridgeTestHost
     plugins,
     containers,
     stop() {
-      plugins.dispose();
-      containers.dispose();
-      sim.dispose();
+      dispose();
       messenger.connect(null);
       setPageOpener(null);
     },
