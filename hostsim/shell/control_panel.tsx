@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { setTargetPlatform, targetPlatform, type TargetPlatform } from '../../src/toolkit/platform';
 import { MODULE_ROUTES } from '../containers';
+import { LiveRoomPanel } from '../plugins/live_room_panel';
 import type { SimulatedHost } from '../setup';
 import { CallLog } from './call_log';
 import { describeValue } from './describe_value';
@@ -142,6 +143,8 @@ export function ControlPanel({
           </ol>
         </div>
       </section>
+
+      <LiveRoomPanel sim={sim} />
 
       <CallLog sim={sim} />
     </aside>
