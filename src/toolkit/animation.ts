@@ -10,6 +10,7 @@ type Listener = () => void;
 
 /** Calls its onTick with the milliseconds elapsed since the first frame it saw. */
 export class Ticker {
+  private active = false;
   private callbackId: number | null = null;
   private startTime: number | null = null;
   private _disposed = false;
@@ -17,18 +18,20 @@ export class Ticker {
   constructor(private readonly onTick: (elapsedMs: number) => void) {}
 
   get isActive(): boolean {
-    return this.callbackId !== null;
+    return this.active;
   }
 
   start(): void {
     if (this._disposed) throw new Error('Ticker.start called after dispose');
-    if (this.isActive) throw new Error('Ticker.start called on a ticker that is already running');
+    if (this.active) throw new Error('Ticker.start called on a ticker that is already running');
+    this.active = true;
     this.startTime = null;
     this.scheduleTick();
   }
 
   /** Stops ticking; no further frame is asked for. */
   stop(): void {
+    this.active = false;
     if (this.callbackId !== null) scheduler.cancelFrameCallback(this.callbackId);
     this.callbackId = null;
     this.startTime = null;
@@ -45,12 +48,11 @@ export class Ticker {
 
   private tick(timeStamp: number): void {
     this.callbackId = null;
+    if (!this.active) return;
     this.startTime ??= timeStamp;
-    const elapsed = Math.max(0, timeStamp - this.startTime);
-    // Ask for the next tick first: the callback may stop the ticker, or stop it
-    // and start it again for a new run, which then counts from its own first tick.
-    this.scheduleTick();
-    this.onTick(elapsed);
+    this.onTick(Math.max(0, timeStamp - this.startTime));
+    // The callback may have stopped the ticker, or stopped and restarted it for a new run.
+    if (this.active && this.callbackId === null) this.scheduleTick();
   }
 }
 

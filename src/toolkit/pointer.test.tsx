@@ -1,0 +1,255 @@
+import { fireEvent } from '@testing-library/dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AbsorbPointer, cancelPointer, GestureDetector, PointerListener } from './pointer';
+import { mountView, unmountAllViews } from './test_support';
+
+afterEach(() => {
+  unmountAllViews();
+  vi.useRealTimers();
+});
+
+const down = (el: Element, pointerId: number, x = 0, y = 0) =>
+  fireEvent.pointerDown(el, { pointerId, clientX: x, clientY: y, button: 0 });
+const move = (el: Element, pointerId: number, x: number, y: number) =>
+  fireEvent.pointerMove(el, { pointerId, clientX: x, clientY: y });
+const up = (el: Element, pointerId: number, x = 0, y = 0) =>
+  fireEvent.pointerUp(el, { pointerId, clientX: x, clientY: y });
+
+describe('PointerListener', () => {
+  it('sees down, up and cancel with pointer ids and positions without taking the tap from its children', () => {
+    const events: string[] = [];
+    const onTap = vi.fn();
+    const { container } = mountView(
+      <PointerListener
+        onPointerDown={(e) => events.push(`down ${e.pointer} ${e.position.x},${e.position.y}`)}
+        onPointerUp={(e) => events.push(`up ${e.pointer}`)}
+        onPointerCancel={(e) => events.push(`cancel ${e.pointer}`)}
+      >
+        <GestureDetector onTap={onTap}>
+          <button>tap</button>
+        </GestureDetector>
+      </PointerListener>,
+    );
+    const button = container.querySelector('button')!;
+    down(button, 1, 10, 20);
+    up(button, 1);
+    down(button, 2);
+    fireEvent.pointerCancel(button, { pointerId: 2 });
+    expect(events).toEqual(['down 1 10,20', 'up 1', 'down 2 0,0', 'cancel 2']);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hears the down before the children do', () => {
+    const order: string[] = [];
+    const { container } = mountView(
+      <PointerListener onPointerDown={() => order.push('listener')}>
+        <button onPointerDown={() => order.push('child')}>x</button>
+      </PointerListener>,
+    );
+    down(container.querySelector('button')!, 1);
+    expect(order).toEqual(['listener', 'child']);
+  });
+});
+
+describe('cancelPointer', () => {
+  it('delivers a cancel to every listener that saw the down and stops the tap of that pointer', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const other = vi.fn();
+    const onTap = vi.fn();
+    const onTapCancel = vi.fn();
+    const { container } = mountView(
+      <div>
+        <PointerListener onPointerCancel={outer}>
+          <PointerListener onPointerCancel={inner}>
+            <GestureDetector onTap={onTap} onTapCancel={onTapCancel}>
+              <span id="target">row</span>
+            </GestureDetector>
+          </PointerListener>
+        </PointerListener>
+        <PointerListener onPointerCancel={other}>
+          <span id="elsewhere" />
+        </PointerListener>
+      </div>,
+    );
+    const target = container.querySelector('#target')!;
+    down(target, 7);
+    down(container.querySelector('#elsewhere')!, 8);
+    cancelPointer(7);
+    up(target, 7);
+    expect(outer).toHaveBeenCalledWith({ pointer: 7, position: { x: 0, y: 0 } });
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    expect(onTapCancel).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+
+    cancelPointer(7); // already ended: nothing more
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GestureDetector taps', () => {
+  function nested() {
+    const log: string[] = [];
+    const { container } = mountView(
+      <GestureDetector onTap={() => log.push('body')} behavior="opaque" style={{ height: 300 }}>
+        <div id="empty">
+          <GestureDetector onTap={() => log.push('button')} onTapDown={() => log.push('button down')}>
+            <button>next</button>
+          </GestureDetector>
+        </div>
+      </GestureDetector>,
+    );
+    return {
+      log,
+      container,
+      button: container.querySelector('button')!,
+      empty: container.querySelector('#empty')!,
+    };
+  }
+
+  it('gives a tap to the innermost detector and taps on empty parts to the body-wide one', () => {
+    const { log, button, empty } = nested();
+    down(button, 1);
+    up(button, 1);
+    down(empty, 1);
+    up(empty, 1);
+    expect(log).toEqual(['button down', 'button', 'body']);
+  });
+
+  it('is not a tap once the pointer moved past the slop', () => {
+    const { log, button } = nested();
+    down(button, 1, 0, 0);
+    move(button, 1, 0, 30);
+    up(button, 1, 0, 30);
+    expect(log).toEqual(['button down']);
+  });
+
+  it('ignores hits on its own box with deferToChild and takes them with opaque', () => {
+    const onTap = vi.fn();
+    const { container } = mountView(
+      <>
+        <GestureDetector onTap={onTap} style={{ height: 100 }}>
+          <span />
+        </GestureDetector>
+        <GestureDetector onTap={onTap} behavior="opaque" style={{ height: 100 }}>
+          <span />
+        </GestureDetector>
+      </>,
+    );
+    const [deferring, opaque] = [...container.children] as HTMLElement[];
+    down(deferring, 1);
+    up(deferring, 1);
+    expect(onTap).not.toHaveBeenCalled();
+    down(opaque, 1);
+    up(opaque, 1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a native pointer cancel (the browser scrolls) ends the tap', () => {
+    const onTap = vi.fn();
+    const onTapCancel = vi.fn();
+    const { container } = mountView(
+      <GestureDetector onTap={onTap} onTapCancel={onTapCancel}>
+        <span>x</span>
+      </GestureDetector>,
+    );
+    const span = container.querySelector('span')!;
+    down(span, 3);
+    fireEvent.pointerCancel(span, { pointerId: 3 });
+    up(span, 3);
+    expect([onTap.mock.calls.length, onTapCancel.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('calls nothing once unmounted, even for a pointer that went down before', () => {
+    const onTap = vi.fn();
+    const { container, root } = mountView(
+      <GestureDetector onTap={onTap}>
+        <span>x</span>
+      </GestureDetector>,
+    );
+    const span = container.querySelector('span')!;
+    down(span, 1);
+    root.unmount();
+    up(document.body, 1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('GestureDetector drags', () => {
+  it('a vertical drag past the slop wins over the tap and reports deltas and the release speed', () => {
+    vi.useFakeTimers({ now: 0 });
+    const log: string[] = [];
+    const { container } = mountView(
+      <GestureDetector
+        onTap={() => log.push('tap')}
+        onTapCancel={() => log.push('tap cancel')}
+        onVerticalDragStart={(d) => log.push(`start ${d.position.y}`)}
+        onVerticalDragUpdate={(d) => log.push(`update ${d.primaryDelta}`)}
+        onVerticalDragEnd={(d) => log.push(`end ${Math.round(d.primaryVelocity)}`)}
+      >
+        <div id="sheet" />
+      </GestureDetector>,
+    );
+    const sheet = container.querySelector('#sheet')!;
+    down(sheet, 1, 0, 100);
+    vi.advanceTimersByTime(20);
+    move(sheet, 1, 0, 110);
+    vi.advanceTimersByTime(20);
+    move(sheet, 1, 0, 130);
+    vi.advanceTimersByTime(20);
+    move(sheet, 1, 0, 150);
+    up(sheet, 1, 0, 150);
+    expect(log).toEqual(['tap cancel', 'start 100', 'update 30', 'update 20', 'end 833']);
+  });
+
+  it('a horizontal move does not start a vertical drag and a cancelled drag ends where it is', () => {
+    const log: string[] = [];
+    const { container } = mountView(
+      <GestureDetector
+        onVerticalDragUpdate={() => log.push('vertical')}
+        onVerticalDragEnd={(d) => log.push(`end ${d.primaryVelocity}`)}
+      >
+        <div id="area" />
+      </GestureDetector>,
+    );
+    const area = container.querySelector('#area')!;
+    down(area, 1);
+    move(area, 1, 40, 0);
+    up(area, 1, 40, 0);
+    down(area, 2);
+    move(area, 2, 0, 40);
+    cancelPointer(2);
+    expect(log).toEqual(['vertical', 'end 0']);
+  });
+});
+
+describe('AbsorbPointer', () => {
+  it('takes every touch meant for its children while absorbing', () => {
+    const onTap = vi.fn();
+    const slider = (absorbing: boolean) => (
+      <AbsorbPointer absorbing={absorbing}>
+        <GestureDetector onTap={onTap}>
+          <div className="slider" />
+        </GestureDetector>
+      </AbsorbPointer>
+    );
+    const { container } = mountView(
+      <>
+        {slider(true)}
+        {slider(false)}
+      </>,
+    );
+    const [absorbing, open] = [...container.children] as HTMLElement[];
+    // A touch lands on the topmost element at its point: the absorbing layer over the slider.
+    const layer = absorbing.querySelector('[data-absorb-pointer]')!;
+    down(layer, 1);
+    up(layer, 1);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(open.querySelector('[data-absorb-pointer]')).toBeNull();
+    const target = open.querySelector('.slider')!;
+    down(target, 2);
+    up(target, 2);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,266 @@
+// Scrolling views on the browser's own scrolling: a single-child scroll view,
+// a lazily built list and a grid of tiles. Each may be driven by a
+// ScrollController. No overscroll glow and no scroll chaining to the page.
+//
+// Lazy lists build rows by index, from the first, only as far as the visible
+// part plus a margin reaches; more are built as the user scrolls towards them.
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { Axis, ScrollController } from './controllers';
+import type { Key } from './keys';
+import { isIOS } from './platform';
+import { scheduler } from './scheduler';
+import { State, StatefulView } from './view';
+
+export interface ScrollViewProps {
+  key?: Key;
+  /** 'vertical' by default. */
+  scrollDirection?: Axis;
+  controller?: ScrollController;
+  /** Space around the content, inside the scrolling area (CSS padding). */
+  padding?: CSSProperties['padding'];
+  /**
+   * As long as the content, up to `maxExtent` logical pixels, then scrolling.
+   * Otherwise the view fills the space its parent gives it.
+   */
+  shrinkWrap?: boolean;
+  maxExtent?: number;
+  style?: CSSProperties;
+}
+
+/** Styles of the scrolling element. */
+function viewportStyle(props: ScrollViewProps): CSSProperties {
+  const vertical = (props.scrollDirection ?? 'vertical') === 'vertical';
+  const size: CSSProperties = props.shrinkWrap
+    ? { flex: 'none', ...(vertical ? { maxHeight: props.maxExtent } : { maxWidth: props.maxExtent }) }
+    : { flex: '1 1 0', minHeight: 0, minWidth: 0, ...(vertical ? { height: '100%' } : { width: '100%' }) };
+  return {
+    position: 'relative',
+    overflowX: vertical ? 'hidden' : 'auto',
+    overflowY: vertical ? 'auto' : 'hidden',
+    // iOS keeps its bounce; elsewhere nothing is drawn at the ends.
+    overscrollBehavior: isIOS() ? 'contain' : 'none',
+    WebkitOverflowScrolling: 'touch',
+    ...size,
+    ...props.style,
+  } as CSSProperties;
+}
+
+function contentStyle(props: ScrollViewProps): CSSProperties {
+  const vertical = (props.scrollDirection ?? 'vertical') === 'vertical';
+  return vertical
+    ? { display: 'flex', flexDirection: 'column', padding: props.padding }
+    : {
+        display: 'flex',
+        flexDirection: 'row',
+        width: 'max-content',
+        minHeight: '100%',
+        padding: props.padding,
+      };
+}
+
+/** Binds the scrolling element to the controller and reports scrolls and resizes. */
+abstract class _ScrollableState<
+  V extends StatefulView & { readonly props: ScrollViewProps },
+> extends State<V> {
+  protected element: HTMLDivElement | null = null;
+  private attached: ScrollController | null = null;
+
+  protected get axis(): Axis {
+    return this.view.props.scrollDirection ?? 'vertical';
+  }
+
+  override didUpdateView(oldView: V): void {
+    if (
+      oldView.props.controller === this.view.props.controller &&
+      oldView.props.scrollDirection === this.view.props.scrollDirection
+    )
+      return;
+    const element = this.element;
+    if (!element) return;
+    this.attached?.detach(element);
+    this.attached = this.view.props.controller ?? null;
+    this.attached?.attach(element, this.axis);
+  }
+
+  /** Runs after scrolls and size changes of the viewport. */
+  protected viewportChanged(): void {}
+
+  protected readonly bindElement = (element: HTMLDivElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
+    this.element = element;
+    this.attached = this.view.props.controller ?? null;
+    this.attached?.attach(element, this.axis);
+    const onScroll = () => this.viewportChanged();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+      this.attached?.detach(element);
+      this.attached = null;
+      if (this.element === element) this.element = null;
+    };
+  };
+}
+
+/** A scrolling view around one child. */
+export class ScrollView extends StatefulView {
+  constructor(readonly props: Readonly<ScrollViewProps & { children?: ReactNode }>) {
+    super(props.key);
+  }
+  createState() {
+    return new _ScrollViewState();
+  }
+}
+
+class _ScrollViewState extends _ScrollableState<ScrollView> {
+  build() {
+    return (
+      <div ref={this.bindElement} style={viewportStyle(this.view.props)} data-scroll-view="">
+        <div style={contentStyle(this.view.props)}>{this.view.props.children}</div>
+      </div>
+    );
+  }
+}
+
+/** How far beyond the visible part rows are built in advance, in logical pixels. */
+export const kCacheExtent = 250;
+
+/**
+ * Builds items lazily: the first `batch` items at once (also before layout,
+ * and when the items arrive later), then a batch more whenever the built part
+ * no longer reaches `kCacheExtent` past the visible part.
+ */
+abstract class _LazyState<
+  V extends StatefulView & { readonly props: ScrollViewProps & { itemCount: number } },
+> extends _ScrollableState<V> {
+  private builtCount = 0;
+  private growing = false;
+  protected abstract readonly batch: number;
+
+  override initState(): void {
+    this.builtCount = this.batch;
+  }
+
+  protected override viewportChanged(): void {
+    this.ensureBuilt();
+  }
+
+  private readonly ensureBuilt = (): void => {
+    const element = this.element;
+    const count = this.view.props.itemCount;
+    if (!this.mounted || !element || this.growing || this.builtCount >= count) return;
+    const vertical = this.axis === 'vertical';
+    const viewport = vertical ? element.clientHeight : element.clientWidth;
+    if (viewport <= 0) return; // hidden or not laid out: nothing is in view
+    const scrolled = vertical ? element.scrollTop : element.scrollLeft;
+    const content = vertical ? element.scrollHeight : element.scrollWidth;
+    if (content - scrolled - viewport > kCacheExtent) return;
+    this.growing = true;
+    this.setState(() => (this.builtCount = Math.min(count, this.builtCount + this.batch)));
+  };
+
+  /** The indexes to build in this frame; checks after the frame whether more are needed. */
+  protected builtIndexes(): number[] {
+    this.growing = false;
+    scheduler.addPostFrameCallback(this.ensureBuilt);
+    const count = Math.min(this.builtCount, this.view.props.itemCount);
+    return Array.from({ length: count }, (_, index) => index);
+  }
+}
+
+export interface ListViewProps extends ScrollViewProps {
+  itemCount: number;
+  /** Builds the row at `index`, called only for rows about to come into view. */
+  itemBuilder: (index: number) => ReactNode;
+}
+
+/** A list of rows built by index as they come into view. */
+export class ListView extends StatefulView {
+  constructor(readonly props: Readonly<ListViewProps>) {
+    super(props.key);
+  }
+  createState() {
+    return new _ListViewState();
+  }
+}
+
+class _ListViewState extends _LazyState<ListView> {
+  protected readonly batch = 20;
+
+  build() {
+    const props = this.view.props;
+    return (
+      <div ref={this.bindElement} style={viewportStyle(props)} data-scroll-view="">
+        <div style={contentStyle(props)}>
+          {this.builtIndexes().map((index) => (
+            <Fragment key={index}>{props.itemBuilder(index)}</Fragment>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+export interface GridViewProps extends Omit<ScrollViewProps, 'scrollDirection'> {
+  crossAxisCount: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  /** Tile width ÷ height; 1 gives square tiles. */
+  childAspectRatio?: number;
+}
+
+/** A vertical grid of `crossAxisCount` columns of tiles, built by index as they come into view. */
+export class GridView extends StatefulView {
+  constructor(readonly props: Readonly<GridViewProps>) {
+    super(props.key);
+    if (!Number.isInteger(props.crossAxisCount) || props.crossAxisCount < 1) {
+      throw new RangeError(
+        `GridView: crossAxisCount must be a positive integer, got ${props.crossAxisCount}`,
+      );
+    }
+  }
+  createState() {
+    return new _GridViewState();
+  }
+}
+
+class _GridViewState extends _LazyState<GridView> {
+  protected get batch(): number {
+    return this.view.props.crossAxisCount * 8;
+  }
+
+  build() {
+    const props = this.view.props;
+    const grid: CSSProperties = {
+      display: 'grid',
+      gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))`,
+      rowGap: props.mainAxisSpacing ?? 0,
+      columnGap: props.crossAxisSpacing ?? 0,
+      padding: props.padding,
+      alignContent: 'start',
+    };
+    return (
+      <div ref={this.bindElement} style={viewportStyle(props)} data-scroll-view="">
+        <div style={grid}>
+          {this.builtIndexes().map((index) => (
+            <div
+              key={index}
+              style={{
+                display: 'grid',
+                aspectRatio: String(props.childAspectRatio ?? 1),
+                minWidth: 0,
+                overflow: 'hidden',
+              }}
+            >
+              {props.itemBuilder(index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
