@@ -59,3 +59,25 @@ export function Pressable({
     </button>
   );
 }
+
+/** A flat text button as dialogs show them in their action row: no fill, a press highlight. */
+export function TextButton({
+  label,
+  onPressed,
+  color,
+  fontSize,
+}: {
+  label: string;
+  onPressed: () => void;
+  color: string;
+  fontSize: number;
+}) {
+  return (
+    <Pressable
+      onTap={onPressed}
+      style={{ minWidth: 64, minHeight: 36, padding: '0 8px', borderRadius: 4, color, fontSize }}
+    >
+      {label}
+    </Pressable>
+  );
+}
