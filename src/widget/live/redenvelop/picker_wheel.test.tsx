@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { settle } from '../../../toolkit/scheduler';
+import { mountView, unmountAllViews } from '../../../toolkit/test_support';
+import { Picker } from './picker_wheel';
+
+afterEach(() => unmountAllViews());
+
+const items = Array.from({ length: 15 }, (_, i) => `${i + 1}分钟`);
+
+function mountWheel(selected: number, data: readonly string[] = items) {
+  const picker = new Picker({ pickerData: data, selecteds: [selected], height: 150, itemExtent: 28 });
+  const { container } = mountView(<div>{picker.makePicker()}</div>);
+  const wheel = container.querySelector<HTMLElement>('[role=listbox]')!;
+  // Pixels the finger moves for one item near the centre line.
+  const radius = (150 * 1.1) / 2;
+  const pixelsPerItem = radius * Math.sin(28 / (radius * 1.45));
+  return { picker, wheel, pixelsPerItem };
+}
+
+function drag(wheel: HTMLElement, fromY: number, toY: number) {
+  fireEvent.pointerDown(wheel, { pointerId: 1, clientY: fromY });
+  fireEvent.pointerMove(wheel, { pointerId: 1, clientY: (fromY + toY) / 2 });
+  fireEvent.pointerMove(wheel, { pointerId: 1, clientY: toY });
+  fireEvent.pointerUp(wheel, { pointerId: 1, clientY: toY });
+  settle();
+}
+
+describe('the picker wheel', () => {
+  it('stands on the given position and shows every item', () => {
+    const { picker, wheel } = mountWheel(4);
+    expect(picker.selecteds).toEqual([4]);
+    expect([...wheel.querySelectorAll('[role=option]')].map((o) => o.textContent)).toEqual(items);
+    expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe('5分钟');
+    expect(wheel.style.height).toBe('150px');
+  });
+
+  it.each([
+    { name: 'up by two items', items: -2.2, selected: 6 },
+    { name: 'down by one item', items: 0.8, selected: 3 },
+    { name: 'by a hair', items: 0.3, selected: 4 },
+    { name: 'far past the end', items: -40, selected: 14 },
+    { name: 'far past the start', items: 40, selected: 0 },
+  ])('dragged $name snaps to the nearest item', ({ items: moved, selected }) => {
+    const { picker, wheel, pixelsPerItem } = mountWheel(4);
+    drag(wheel, 300, 300 + moved * pixelsPerItem);
+    expect(picker.selecteds).toEqual([selected]);
+    expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe(items[selected]);
+  });
+
+  it('turns to an item tapped above or below the centre line', () => {
+    const { picker, wheel, pixelsPerItem } = mountWheel(4);
+    // jsdom lays nothing out: the wheel's centre line is at y = 0.
+    fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 2 * pixelsPerItem });
+    fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 2 * pixelsPerItem });
+    settle();
+    expect(picker.selecteds).toEqual([6]);
+  });
+
+  it.each([
+    { selected: 20, shown: 14 },
+    { selected: -3, shown: 0 },
+  ])('given position $selected outside the items stands on item $shown', ({ selected, shown }) => {
+    const { picker } = mountWheel(selected);
+    expect(picker.selecteds).toEqual([shown]);
+  });
+
+  it('without items shows nothing and reports the position it was given', () => {
+    const { picker, wheel } = mountWheel(2, []);
+    expect(wheel.querySelectorAll('[role=option]')).toHaveLength(0);
+    drag(wheel, 300, 200);
+    expect(picker.selecteds).toEqual([2]);
+  });
+});
