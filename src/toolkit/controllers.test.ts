@@ -34,7 +34,7 @@ describe('ChangeNotifier', () => {
 
 describe('TabController', () => {
   it('notifies when an animated change starts and again when it arrives', () => {
-    const tabs = new TabController({ length: 3 });
+    const tabs = new TabController(3);
     const seen: Array<[number, boolean]> = [];
     tabs.addListener(() => seen.push([tabs.index, tabs.indexIsChanging]));
 
@@ -54,7 +54,7 @@ describe('TabController', () => {
   });
 
   it('a new change during an animation takes over; setting the index notifies once; the same index not at all', () => {
-    const tabs = new TabController({ length: 4, initialIndex: 1 });
+    const tabs = new TabController(4, 1);
     const listener = vi.fn();
     tabs.addListener(listener);
     tabs.animateTo(1);
@@ -74,8 +74,8 @@ describe('TabController', () => {
   });
 
   it('rejects indexes outside its tabs and stops its animation when disposed', () => {
-    expect(() => new TabController({ length: 2, initialIndex: 2 })).toThrow(RangeError);
-    const tabs = new TabController({ length: 2 });
+    expect(() => new TabController(2, 2)).toThrow(RangeError);
+    const tabs = new TabController(2);
     expect(() => tabs.animateTo(5)).toThrow(RangeError);
     tabs.animateTo(1);
     tabs.dispose();

@@ -89,9 +89,8 @@ export class TabController extends ChangeNotifier {
   private _indexIsChanging = false;
   private changeRun = 0;
 
-  constructor(options: { length: number; initialIndex?: number }) {
+  constructor(length: number, initialIndex = 0) {
     super();
-    const { length, initialIndex = 0 } = options;
     if (!Number.isInteger(length) || length < 1)
       throw new RangeError(`TabController: length must be a positive integer, got ${length}`);
     if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= length) {
