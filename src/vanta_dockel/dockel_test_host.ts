@@ -1,0 +1,99 @@
+// Test support: the whole module started against a fresh simulated host, with
+// frames pumped by hand. Tests drive the host's calls and read what it received.
+import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
+import { DOCKEL_CHANNEL, type ShownReport } from '../../hostsim/containers';
+import { defaultBinaryMessenger } from '../platform/messengers';
+import { pumpFrame, scheduler } from '../toolkit/scheduler';
+import type { AppRoot } from '../toolkit/view';
+import { startModule } from '../main';
+import { VantaDockel } from './vanta_dockel';
+import type { ContainerManagerState } from './container/container_manager';
+
+export { flushCalls };
+
+export interface StartedModule {
+  readonly host: BridgeTestHost;
+  readonly element: HTMLElement;
+  readonly root: AppRoot;
+}
+
+let started: StartedModule | null = null;
+
+/**
+ * Starts a host and the module in manual frames. With `untilShown` (the
+ * default) it also runs the first two frames, after which the "default"
+ * container is on stage and reported.
+ */
+export async function startModuleWithHost({ untilShown = true } = {}): Promise<StartedModule> {
+  scheduler.useManualFrames();
+  const host = startBridgeTestHost();
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const root = startModule({ container: element, messenger: defaultBinaryMessenger() });
+  started = { host, element, root };
+  if (untilShown) {
+    await frame();
+    await frame();
+  }
+  return started;
+}
+
+/** Unmounts the module and stops its host; call in afterEach. */
+export function stopModuleWithHost(): void {
+  started?.root.unmount();
+  started?.host.stop();
+  started = null;
+  scheduler.reset();
+  document.body.innerHTML = '';
+}
+
+/** Produces one frame, then lets the channel calls it started (and their replies) run. */
+export async function frame(): Promise<void> {
+  pumpFrame();
+  await flushCalls();
+}
+
+/** Calls the module on "vanta_dockel" as the host does; resolves with the module's reply. */
+export async function hostCall(method: string, args?: unknown): Promise<unknown> {
+  const reply = await current().host.sim.invokeModule(DOCKEL_CHANNEL, method, args);
+  await flushCalls();
+  return reply;
+}
+
+/** The container call arguments the host sends for `uniqueId`. */
+export function containerArgs(
+  uniqueId: string,
+  pageName = '/liveauth',
+  params: unknown = {},
+): Record<string, unknown> {
+  return { pageName, params, uniqueId };
+}
+
+/** A "lifecycle" event as the host sends it. */
+export function lifecycleEvent(type: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { name: 'lifecycle', arguments: { type, ...extra } };
+}
+
+/** Every "onShownContainerChanged" the host received, as "old → new". */
+export function shownReports(): string[] {
+  return current().host.containers.shownReports.map((r: ShownReport) => `${r.oldName} → ${r.newName}`);
+}
+
+/** The arguments of every call the module sent to the host on "vanta_dockel" as `method`. */
+export function sentToHost(method: string): unknown[] {
+  return current()
+    .host.sim.callsTo(DOCKEL_CHANNEL, method)
+    .filter((c) => c.direction === 'toHost')
+    .map((c) => c.arguments);
+}
+
+export function manager(): ContainerManagerState {
+  const state = VantaDockel.containerManager;
+  if (!state) throw new Error('the container manager has not been built');
+  return state;
+}
+
+function current(): StartedModule {
+  if (!started) throw new Error('startModuleWithHost() first');
+  return started;
+}
