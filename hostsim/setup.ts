@@ -1,5 +1,7 @@
 // Makes a complete host: the simulator with every host part installed and the
 // "default" scenario applied. Host parts are installed here, in one place.
+import './apis/live_auth';
+import { installLiveHistoryApis } from './apis/live_history';
 import { ContainerHost } from './containers';
 import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
 import { installBridgePlugins, type BridgePlugins } from './plugins';
@@ -17,6 +19,7 @@ export function createSimulatedHost(
 ): SimulatedHost {
   const sim = new HostSimulator(options);
   const plugins = installBridgePlugins(sim);
+  installLiveHistoryApis(sim);
   const containers = new ContainerHost(sim);
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
   return {

@@ -13,6 +13,7 @@ import { ZEBMethodChannel } from './util/zeb_method_channel';
 import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import type { AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
 import { RoutePlaceholder } from './page/route_placeholder';
+import { ZEBLiveAuthPage } from './page/zeb_live_auth_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
 import type { ContainerParams, DockelContainerSettings } from './vanta_dockel/container/dockel_container';
@@ -63,7 +64,7 @@ function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
     ],
     ['/videopublish', () => <RoutePlaceholder route="/videopublish" />],
     [LIVE_CREATE_ROUTE, () => <RoutePlaceholder route={LIVE_CREATE_ROUTE} />],
-    ['/liveauth', () => <RoutePlaceholder route="/liveauth" />],
+    ['/liveauth', () => new ZEBLiveAuthPage().element()],
   ]);
 }
 
