@@ -2,6 +2,7 @@
 // "default" scenario applied. Host parts are installed here, in one place.
 import './apis/live_auth';
 import { installLiveHistoryApis } from './apis/live_history';
+import { installLocationApis } from './apis/location';
 import { ContainerHost } from './containers';
 import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
 import { installBridgePlugins, type BridgePlugins } from './plugins';
@@ -20,6 +21,7 @@ export function createSimulatedHost(
   const sim = new HostSimulator(options);
   const plugins = installBridgePlugins(sim);
   installLiveHistoryApis(sim);
+  installLocationApis(sim);
   const containers = new ContainerHost(sim);
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
   return {
