@@ -49,7 +49,8 @@ class _ParentState extends State<Parent> {
   build() {
     return (
       <div>
-        {this.show && this.labels.map((l) => new Counter(l, l === 'a' ? this.view.childKey : new ValueKey(l)).element())}
+        {this.show &&
+          this.labels.map((l) => new Counter(l, l === 'a' ? this.view.childKey : new ValueKey(l)).element())}
       </div>
     );
   }
@@ -146,5 +147,37 @@ describe('stateful views', () => {
     } finally {
       globalThis.requestAnimationFrame = raf;
     }
+  });
+});
+
+describe('provided values', () => {
+  it('rebuilds the views below a window media query when the metrics change, through a reused child', async () => {
+    const { MediaQuery, WindowMediaQuery, windowMetrics } = await import('./media_query');
+    const { useBuildContext } = await import('./view');
+    function Width() {
+      return <i>{MediaQuery.of(useBuildContext()).size.width}</i>;
+    }
+    class Page extends StatefulView {
+      createState() {
+        return new _PageState();
+      }
+    }
+    class _PageState extends State<Page> {
+      build(context: import('./view').BuildContext) {
+        return (
+          <p>
+            {MediaQuery.of(context).size.width}/<Width />
+          </p>
+        );
+      }
+    }
+    windowMetrics.set({ size: { width: 375, height: 667 } });
+    const { container } = mountView(new WindowMediaQuery(new Page().element()).element());
+    expect(container.textContent).toBe('375/375');
+    windowMetrics.set({ size: { width: 390, height: 844 } });
+    settle();
+    expect(container.textContent).toBe('390/390');
+    windowMetrics.set({ size: { width: 375, height: 667 } });
+    settle();
   });
 });

@@ -142,7 +142,8 @@ export abstract class State<V extends StatefulView = StatefulView> {
   /** Applies `fn` and rebuilds this view in the next frame; does nothing once disposed. */
   setState(fn?: () => void): void {
     if (!this._mounted) {
-      if (import.meta.env?.DEV && !this._disposed) console.warn(`setState on ${this.constructor.name} before it was mounted`);
+      if (import.meta.env?.DEV && !this._disposed)
+        console.warn(`setState on ${this.constructor.name} before it was mounted`);
       return;
     }
     fn?.();
@@ -257,12 +258,23 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
 }
 
 /** Provides `value` under `token` to the descendants. */
-export function Provide<T>({ token, value, children }: { token: ContextToken<T>; value: T; children?: ReactNode }) {
+export function Provide<T>({
+  token,
+  value,
+  children,
+}: {
+  token: ContextToken<T>;
+  value: T;
+  children?: ReactNode;
+}) {
   const parent = useContext(ContextNodeContext);
   const ref = useRef<ContextNode | null>(null);
-  if (!ref.current) ref.current = new ContextNode(parent, null, token as ContextToken<unknown>, value);
+  // A new value gets a new node: the changed context makes React rebuild every
+  // view whose nearest provider this is, even below children it would reuse.
+  if (!ref.current || ref.current.value !== value) {
+    ref.current = new ContextNode(parent, null, token as ContextToken<unknown>, value);
+  }
   ref.current.parent = parent;
-  ref.current.value = value;
   return createElement(ContextNodeContext.Provider, { value: ref.current }, children);
 }
 
