@@ -1,51 +1,63 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { HostSimulator } from '../hostsim/host_simulator';
-import { setDefaultBinaryMessenger } from './platform/messengers';
-import { pumpFrame, scheduler } from './toolkit/scheduler';
-import type { AppRoot } from './toolkit/view';
-import { startModule } from './main';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-let sim: HostSimulator;
-let root: AppRoot;
-
+// Each test loads the module afresh, as a page load does: no singleton of an
+// earlier test may be there already.
+const cleanups: Array<() => void> = [];
 afterEach(() => {
-  root.unmount();
-  sim.dispose();
-  scheduler.reset();
-  setDefaultBinaryMessenger(null);
+  for (const cleanup of cleanups.splice(0)) cleanup();
   document.body.innerHTML = '';
 });
 
-function start(): HTMLElement {
-  scheduler.useManualFrames();
-  sim = new HostSimulator();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = startModule({ container, messenger: sim.moduleMessenger });
-  pumpFrame();
-  return container;
+async function loadFresh() {
+  vi.resetModules();
+  const [bridge, main, pelo, scheduler, messengers] = await Promise.all([
+    import('../hostsim/plugins/bridge_test_host'),
+    import('./main'),
+    import('./zeb_vanta_plugin/pelo_event_bus'),
+    import('./toolkit/scheduler'),
+    import('./platform/messengers'),
+  ]);
+  scheduler.scheduler.useManualFrames();
+  const host = bridge.startBridgeTestHost();
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const root = main.startModule({ container: element, messenger: messengers.defaultBinaryMessenger() });
+  cleanups.push(() => {
+    root.unmount();
+    host.stop();
+    scheduler.scheduler.reset();
+  });
+  return {
+    host,
+    element,
+    flushCalls: bridge.flushCalls,
+    pumpFrame: scheduler.pumpFrame,
+    peloBus: pelo.globalEventBus,
+  };
 }
 
 describe('startModule', () => {
-  it('shows the route and params of the container the host shows', async () => {
-    const container = start();
-    expect(container.textContent).toContain('No page shown');
-
-    const args = { pageName: '/liveauth', params: { from: 'test' }, uniqueId: 'u1' };
-    await expect(sim.invokeModule('vanta_dockel', 'didShowPageContainer', args)).resolves.toBeNull();
+  it('runs the application, which asks the host for its container after the first frame', async () => {
+    const { host, element, flushCalls, pumpFrame } = await loadFresh();
+    expect(element.childElementCount).toBe(0);
     pumpFrame();
-
-    expect(container.querySelector('[data-testid="module-page-name"]')?.textContent).toBe('/liveauth');
-    expect(container.textContent).toContain('{"from":"test"}');
+    await flushCalls();
+    expect(host.sim.callsTo('vanta_dockel', 'pageOnStart')).toHaveLength(1);
+    // The "default" container goes into the overlay after the first frame, and shows in the next.
+    expect(element.querySelector('[data-testid="default-empty"]')).toBeNull();
+    pumpFrame();
+    expect(element.querySelector('[data-testid="default-empty"]')).not.toBeNull();
   });
 
-  it.each([['didInitPageContainer'], ['__event__'], ['anything else']])(
-    'answers %s with null',
-    async (method) => {
-      start();
-      await expect(
-        sim.invokeModule('vanta_dockel', method, { pageName: '/x', uniqueId: 'u1' }),
-      ).resolves.toBeNull();
-    },
-  );
+  it.each([
+    ['createVideoSuccess', { videoPath: '/v.mp4', clipImage: '/c.jpg', originImage: '/o.jpg' }],
+    ['deleteVideoSuccess', { contentId: '9' }],
+  ])('hears the host plugin\'s "%s" before any page has used the plugin', async (method, args) => {
+    const { host, flushCalls, peloBus } = await loadFresh();
+    const heard: unknown[] = [];
+    peloBus.on(method, (payload) => heard.push(payload));
+    await expect(host.sim.invokeModule('zeb_vanta_plugin', method, args)).resolves.toBeNull();
+    await flushCalls();
+    expect(heard).toEqual([args]);
+  });
 });
