@@ -1,6 +1,7 @@
 // The 3, 2, 1, 0 panel shown when the console opens at the start of a live.
 import type { ReactNode } from 'react';
 import { Timer } from '../toolkit/clock';
+import type { Key } from '../toolkit/keys';
 import { cssColor } from '../toolkit/color';
 import { State, StatefulView } from '../toolkit/view';
 import { ScreenUtil } from './screen_util';
@@ -9,8 +10,8 @@ export class CoverCountDownWidget extends StatefulView {
   /** Called once, in the timer event that hides the panel after the 0. */
   readonly onFinish: () => void;
 
-  constructor({ onFinish }: { onFinish: () => void }) {
-    super();
+  constructor({ onFinish, key }: { onFinish: () => void; key?: Key }) {
+    super(key);
     this.onFinish = onFinish;
   }
 

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../toolkit/color';
 import { nowMs } from '../../toolkit/clock';
+import type { Key } from '../../toolkit/keys';
 import { scheduler } from '../../toolkit/scheduler';
 import { State, StatefulView } from '../../toolkit/view';
 import { ScreenUtil } from '../../util/screen_util';
@@ -57,8 +58,8 @@ export class CountDownWidget extends StatefulView {
   /** Called once the first tick after the end time has passed (again after a new end time). */
   readonly onEnd: () => void;
 
-  constructor({ endTime, onEnd }: { endTime: number; onEnd: () => void }) {
-    super();
+  constructor({ endTime, onEnd, key }: { endTime: number; onEnd: () => void; key?: Key }) {
+    super(key);
     this.endTime = endTime;
     this.onEnd = onEnd;
   }
