@@ -1,0 +1,247 @@
+// The kit's views in their states, for the gallery page.
+import type { ReactNode } from 'react';
+import { OvikCDNImage, type BoxFit } from '../../src/ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { nowMs } from '../../src/toolkit/clock';
+import { UniqueKey } from '../../src/toolkit/keys';
+import { TextEditingController } from '../../src/toolkit/text_editing';
+import { TextField } from '../../src/toolkit/text_field';
+import { State, StatefulView } from '../../src/toolkit/view';
+import { CoverCountDownWidget } from '../../src/util/live_cover_count_down';
+import { ScreenUtil } from '../../src/util/screen_util';
+import { DecorationBox } from '../../src/widget/common/decoration_box';
+import { ZebMaxLengthTextField } from '../../src/widget/common/zeb_max_length_text_field';
+import { NavigationBar } from '../../src/widget/common/zeb_navigation_bar';
+import { LightNavigationBar } from '../../src/widget/common/zeb_navigation_bar_light';
+import { ZebUnderlineTabIndicator } from '../../src/widget/common/zeb_under_line_tab_indicator';
+import { MainRedButton } from '../../src/widget/live/common/live_red_button';
+import { MainYellowButton } from '../../src/widget/live/common/live_yellow_button';
+import { CountDownWidget } from '../../src/widget/live/live_count_down';
+import { LiveLinkText } from '../../src/widget/live/live_link_text';
+import { Section } from './gallery_section';
+
+const cdn = 'https://img.ovikcdn.example';
+const tabs = ['店铺商品', '专属价商品', '收藏商品'];
+const row = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' } as const;
+const caption = { fontSize: 11, color: '#86909c' } as const;
+
+export class GalleryViews extends StatefulView {
+  createState() {
+    return new _GalleryViewsState();
+  }
+}
+
+class _GalleryViewsState extends State<GalleryViews> {
+  private readonly openedAt = nowMs();
+  private endsHeard = 0;
+  private coverKey = new UniqueKey();
+  private coverFinished = false;
+  private tab = 0;
+  private presses = 0;
+  private readonly field = new TextEditingController({ text: '春季上新棉麻衬衫限时秒杀' });
+  private indicator: ZebUnderlineTabIndicator | null = null;
+
+  override dispose(): void {
+    this.field.dispose();
+  }
+
+  private countDowns(): ReactNode {
+    const items = [
+      { label: '进行中', endTime: this.openedAt + 3_723_000 },
+      { label: '一天以上', endTime: this.openedAt + 26 * 3_600_000 + 61_000 },
+      { label: '10 秒后结束', endTime: this.openedAt + 10_000 },
+      { label: '已结束', endTime: this.openedAt - 1000 },
+    ];
+    return (
+      <>
+        {items.map(({ label, endTime }) => (
+          <div key={label} style={{ ...row, marginBottom: 6 }} data-testid={`count-down-${label}`}>
+            <span style={{ ...caption, width: 64 }}>{label}</span>
+            {new CountDownWidget({ endTime, onEnd: () => this.setState(() => this.endsHeard++) }).element()}
+          </div>
+        ))}
+        <span style={caption}>onEnd 次数：{this.endsHeard}</span>
+      </>
+    );
+  }
+
+  private cover(): ReactNode {
+    return (
+      <div style={row}>
+        <div
+          style={{
+            position: 'relative',
+            width: ScreenUtil.rp(360),
+            height: ScreenUtil.rp(360),
+            background: 'linear-gradient(135deg, #2d3748, #6b4f7a)',
+          }}
+        >
+          {new CoverCountDownWidget({
+            key: this.coverKey,
+            onFinish: () => this.setState(() => (this.coverFinished = true)),
+          }).element()}
+          {this.coverFinished && (
+            <span
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#fff',
+              }}
+            >
+              直播开始了
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          onClick={() =>
+            this.setState(() => {
+              this.coverKey = new UniqueKey();
+              this.coverFinished = false;
+            })
+          }
+        >
+          重新开始
+        </button>
+      </div>
+    );
+  }
+
+  private bars(): ReactNode {
+    const size = { width: Infinity, height: 44 };
+    const onBack = () => this.setState(() => this.presses++);
+    return (
+      <>
+        {new NavigationBar({ title: '直播记录', onBack, preferredSize: size }).element()}
+        <div style={{ marginTop: 8, background: 'linear-gradient(135deg, #3a3f58, #8a5a6e)' }}>
+          {new LightNavigationBar({ title: 'Nemra主播', onBack, preferredSize: size }).element()}
+        </div>
+      </>
+    );
+  }
+
+  private buttons(): ReactNode {
+    const press = () => this.setState(() => this.presses++);
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <MainRedButton label="发红包" enabled onPressed={press} />
+        <MainRedButton label="发红包（不可用）" enabled={false} onPressed={press} />
+        <MainYellowButton label="分享给好友" onPressed={press} />
+        <span style={caption} data-testid="press-count">
+          点击次数：{this.presses}
+        </span>
+      </div>
+    );
+  }
+
+  private tabBar(): ReactNode {
+    this.indicator ??= new ZebUnderlineTabIndicator({
+      borderSide: { color: 0xffff0040, width: 2 },
+      width: ScreenUtil.sp(44),
+    });
+    return (
+      <div style={{ display: 'flex' }}>
+        {tabs.map((label, i) => {
+          const selected = i === this.tab;
+          const tab = (
+            <button
+              type="button"
+              onClick={() => this.setState(() => (this.tab = i))}
+              style={{
+                width: '100%',
+                height: 44,
+                border: 0,
+                background: 'none',
+                fontSize: ScreenUtil.sp(28),
+                fontWeight: selected ? 600 : 400,
+                color: selected ? '#ff0040' : '#4e5969',
+              }}
+            >
+              {label}
+            </button>
+          );
+          return (
+            <div key={label} style={{ flex: 1 }}>
+              {selected ? <DecorationBox decoration={this.indicator!}>{tab}</DecorationBox> : tab}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  private images(): ReactNode {
+    const fits: Array<{ fit?: BoxFit; label: string }> = [
+      { fit: 'cover', label: 'cover' },
+      { fit: 'fill', label: 'fill' },
+      { label: '默认' },
+    ];
+    return (
+      <div style={row}>
+        {fits.map(({ fit, label }) => (
+          <figure key={label} style={{ margin: 0, textAlign: 'center' }}>
+            <div style={{ outline: '1px dashed #c9cdd4' }}>
+              <OvikCDNImage
+                src={`${cdn}/images/kit_sample.png`}
+                width={ScreenUtil.rp(180)}
+                height={ScreenUtil.rp(180)}
+                fit={fit}
+              />
+            </div>
+            <figcaption style={caption}>{label}</figcaption>
+          </figure>
+        ))}
+        <figure style={{ margin: 0, textAlign: 'center' }}>
+          <OvikCDNImage
+            src="/icons/kit_sample_icon.png"
+            width={ScreenUtil.rp(68)}
+            height={ScreenUtil.rp(68)}
+            fit="fill"
+          />
+          <figcaption style={caption}>图标</figcaption>
+        </figure>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <>
+        <Section title="秒杀倒计时" id="count-down">
+          {this.countDowns()}
+        </Section>
+        <Section title="开播倒计时" id="cover-count-down">
+          {this.cover()}
+        </Section>
+        <Section title="顶栏" id="bars">
+          {this.bars()}
+        </Section>
+        <Section title="主按钮" id="buttons">
+          {this.buttons()}
+        </Section>
+        <Section title="限长输入框（已满 12 字，iOS）" id="text-field">
+          <ZebMaxLengthTextField
+            textField={
+              new TextField({
+                controller: this.field,
+                maxLength: 12,
+                decoration: { hintText: '请输入12字以内商品描述' },
+              })
+            }
+          />
+        </Section>
+        <Section title="标签指示条" id="tab-indicator">
+          {this.tabBar()}
+        </Section>
+        <Section title="CDN 图片" id="images">
+          {this.images()}
+        </Section>
+        <Section title="链接文字" id="link-text">
+          <LiveLinkText text="《Nemra主播服务协议》" url="https://m.kivora.example/agreement/anchor.html" />
+        </Section>
+      </>
+    );
+  }
+}

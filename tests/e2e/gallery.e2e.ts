@@ -1,0 +1,158 @@
+// The UI kit gallery at a phone viewport: each modal surface opens and closes
+// as its users expect, and a screenshot of each is saved for review.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhonePage, saveScreenshot } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ context, page, errors } = await openPhonePage(browser, '/gallery.html', { width: 375, height: 667 }));
+  await page.getByTestId('gallery').waitFor();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+/** Routes above the gallery page, counted by their barriers. */
+const openRoutes = () => page.locator('[data-modal-barrier]').count();
+
+/** Opens a surface and waits until its entrance has ended. */
+async function open(id: string): Promise<void> {
+  const before = await openRoutes();
+  await page.getByTestId(`open-${id}`).tap();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-modal-barrier][data-transition=completed]').length > n,
+    before,
+  );
+}
+
+/** Waits until only the page is left. */
+async function closed(): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-modal-barrier]').length === 0);
+}
+
+async function tapBarrier(): Promise<void> {
+  // The top-left corner lies outside every dialog and above every sheet.
+  await page.touchscreen.tap(10, 10);
+}
+
+describe('UI kit gallery', () => {
+  it('shows the action sheet with and without its title; an action closes the sheet and runs', async () => {
+    await open('sheet-titled');
+    await saveScreenshot(page, 'gallery-action-sheet-titled');
+    await page.getByRole('button', { name: '公告牌展示中' }).tap();
+    expect(await openRoutes()).toBe(1);
+    await page.getByRole('button', { name: '关闭公告牌' }).tap();
+    await closed();
+    expect(await page.getByTestId('callback-log').textContent()).toBe('关闭公告牌');
+
+    await open('sheet');
+    await saveScreenshot(page, 'gallery-action-sheet');
+    expect(await page.locator('[data-action-sheet] button').allTextContents()).toEqual([
+      '编辑公告牌',
+      '关闭公告牌',
+      '取消',
+    ]);
+    await tapBarrier();
+    await closed();
+  });
+
+  it.each([
+    { id: 'question-titled', shot: 'gallery-question-titled', close: '取消' },
+    { id: 'question', shot: 'gallery-question', close: '不恢复' },
+  ])(
+    'keeps the $id dialog open on a tap outside and the back key; its button closes it',
+    async ({ id, shot, close }) => {
+      await open(id);
+      await saveScreenshot(page, shot);
+      await tapBarrier();
+      await page.getByTestId('back-key').tap();
+      expect(await openRoutes()).toBe(1);
+      await page.getByRole('button', { name: close, exact: true }).tap();
+      await closed();
+    },
+  );
+
+  it('closes the tip dialog on its button and the content dialog on its own view', async () => {
+    await open('tip');
+    await saveScreenshot(page, 'gallery-tip');
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await closed();
+
+    await open('content');
+    await saveScreenshot(page, 'gallery-content');
+    await page.getByRole('button', { name: '关闭', exact: true }).tap();
+    await closed();
+  });
+
+  it('closes the loading dialog on a tap outside; the mask loading only through its handle', async () => {
+    await open('loading');
+    await saveScreenshot(page, 'gallery-loading');
+    await tapBarrier();
+    await closed();
+
+    await open('mask-loading');
+    await saveScreenshot(page, 'gallery-mask-loading');
+    await tapBarrier();
+    expect(await openRoutes()).toBe(1);
+    // Its opener closes it after three seconds.
+    await closed();
+  });
+
+  it('turns the minutes wheel by touch, snaps to an item and reports it on 确定', async () => {
+    await open('picker');
+    await saveScreenshot(page, 'gallery-picker');
+    const wheel = page.getByRole('listbox');
+    const selected = () => wheel.locator('[aria-selected=true]').textContent();
+    expect(await selected()).toBe('5分钟');
+
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y + 40 }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + 40 - step * 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(
+      () => document.querySelector('[role=listbox] [aria-selected=true]')?.textContent !== '5分钟',
+    );
+    const chosen = await selected();
+    expect(Number.parseInt(chosen!, 10)).toBeGreaterThan(5);
+    await saveScreenshot(page, 'gallery-picker-turned');
+
+    // The browser takes a touch that follows a fling at once as the end of the
+    // fling, not as a tap; a click reaches the button without that wait.
+    await page.getByRole('button', { name: '确定' }).click();
+    await closed();
+    expect(await page.getByTestId('picked-minutes').textContent()).toBe(chosen);
+  });
+
+  it('shows the views of the kit in their states', async () => {
+    expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
+    expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(
+      /^一天以上2[56]:\d\d:\d\d\.\d后结束$/,
+    );
+    await page.getByTestId('section-bars').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'gallery-views');
+    await page.getByTestId('section-images').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'gallery-views-lower');
+    expect(
+      await page
+        .locator('[data-testid=section-images] img')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    ).toEqual([true, true, true, true]);
+    expect(errors).toEqual([]);
+  });
+});
