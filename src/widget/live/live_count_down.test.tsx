@@ -178,6 +178,25 @@ describe('CountDownWidget on the tick bus', () => {
     expect(ends).toEqual([0, 0]);
   });
 
+  it('after its end shows a new end time from the current time, and one already past as ended', () => {
+    vi.setSystemTime(secondStart + 900);
+    const { ends, host, text } = mountCountDowns([secondStart + 1000]);
+    elapse(200);
+    expect(ends).toEqual([0]);
+    vi.setSystemTime(secondStart + 600_000);
+
+    host.setState(() => (host.endTimes = [secondStart + 300_000]));
+    settle();
+    expect(text()).toBe('秒杀已结束');
+    expect(TimerEventBus.singleton.isRunning).toBe(false);
+
+    host.setState(() => (host.endTimes = [secondStart + 660_000]));
+    settle();
+    expect(text()).toBe('00:01:00.0后结束');
+    expect(TimerEventBus.singleton.isRunning).toBe(true);
+    expect(ends).toEqual([0]);
+  });
+
   it('keeps counting toward an end time moved while it runs', () => {
     vi.setSystemTime(secondStart);
     const { ends, host, text } = mountCountDowns([secondStart + 5000]);

@@ -95,10 +95,11 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
   }
 
   override didUpdateView(oldView: CountDownWidget): void {
-    // A new end time that has not yet passed is counted toward again, even after the end.
-    if (!this._listening && this.view.endTime !== oldView.endTime && this.view.endTime >= this._now) {
-      this._startListening();
-    }
+    if (this._listening || this.view.endTime === oldView.endTime) return;
+    // Ended, and given a new end time: the last tick may be long past, so show
+    // the new end from now on, and count toward it again when it lies ahead.
+    this._now = nowMs();
+    if (this.view.endTime >= this._now) this._startListening();
   }
 
   override dispose(): void {
