@@ -20,15 +20,17 @@ describe('host simulator shell', () => {
     try {
       await page.getByRole('button', { name: '/liveauth', exact: true }).tap();
 
-      const pageName = page.getByTestId('module-page-name');
-      await pageName.waitFor();
-      expect(await pageName.textContent()).toBe('/liveauth');
+      // The module tells the host once the container is on stage.
+      await page.waitForFunction(() => window.__hostsim!.containers.moduleOnStage === 'u1');
 
       const sent = await page.evaluate(() => {
         const { sim, containers } = window.__hostsim!;
         return {
           stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
-          calls: sim.callsTo('vanta_dockel').map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
+          calls: sim
+            .callsTo('vanta_dockel')
+            .filter((call) => call.direction === 'toModule')
+            .map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
         };
       });
       expect(sent).toEqual({
