@@ -3,13 +3,14 @@
 // The module's own icons and pictures live on the image CDN under "/icons/" and
 // "/images/"; here they are served from public/cdn/. Every other address is
 // loaded as the browser would.
+import { IMAGE_CDN_HOST, STATIC_CDN_HOST } from '../src/ovikcdn_image_vanta_plugin/cdn';
 import {
   setImageAdapter,
   type ImageRequest,
 } from '../src/ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 
 /** The image CDN hosts whose "/icons/" and "/images/" the simulator serves itself. */
-export const cdnHosts: readonly string[] = ['img.ovikcdn.example', 'static.ovikcdn.example'];
+export const cdnHosts: readonly string[] = [IMAGE_CDN_HOST, STATIC_CDN_HOST];
 
 const servedFolders = ['/icons/', '/images/'];
 

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { startModule } from '../src/main';
 import { setTargetPlatform } from '../src/toolkit/platform';
+import { installImageAdapter } from './image_adapter';
 import { LocalStorageStore } from './key_value_store';
 import { createSimulatedHost, type SimulatedHost } from './setup';
 import { Shell } from './shell/shell';
@@ -15,6 +16,7 @@ declare global {
 }
 
 setTargetPlatform('iOS');
+installImageAdapter();
 const host = createSimulatedHost({ store: new LocalStorageStore() });
 window.__hostsim = host;
 
