@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_LBS_LOCATION, SEEDED_ADDRESSES } from '../../hostsim/apis/location';
-import { failureReply, successReply } from '../../hostsim/gateway';
+import { successReply } from '../../hostsim/gateway';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { COMMON_PLUGIN_CHANNEL, SIMULATED_LOCATION } from '../../hostsim/plugins/common_plugin';
 import { real } from '../platform/float64';
