@@ -2,15 +2,13 @@
 // the white panel, the icons, the red switch and slider, the rounding of
 // levels and the bus event that pauses the host's page scrolling.
 import type { CSSProperties, ReactNode } from 'react';
+import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { cssColor } from '../../../toolkit/color';
 import { Slider } from '../../../toolkit/slider';
 import { Switch } from '../../../toolkit/switch';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { ScreenUtil } from '../../../util/screen_util';
-
-/** The image CDN host of the sheets' icons. */
-export const SETTING_ICON_HOST = 'https://img.ovikcdn.example';
 
 export const ACCENT = 0xffff0040;
 export const INACTIVE_TRACK = 0xffe8e8e8;
@@ -61,7 +59,7 @@ export function SettingIcon({ path }: { path: string }) {
   const size = ScreenUtil.rp(50);
   return (
     <div style={{ width: size, height: size, flex: 'none' }}>
-      <OvikCDNImage src={SETTING_ICON_HOST + path} width={size} height={size} fit="cover" />
+      <OvikCDNImage src={cdnImage(path)} width={size} height={size} fit="cover" />
     </div>
   );
 }
