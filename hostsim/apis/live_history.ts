@@ -2,6 +2,7 @@
 // before) and "n" (entries wanted), with scenarios for an account without
 // lives and for entries the backend sent incomplete. Single failures and slow
 // replies come from the simulator's faults.
+import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { defineScenario } from '../scenarios';
@@ -11,8 +12,7 @@ export const API_ANCHOR_INFO = 'vexo.mediaplatform.anchor.info';
 /** Past lives of the seeded shop. */
 export const SEEDED_HISTORY_COUNT = 23;
 
-const CDN = 'https://img.ovikcdn.example';
-const COVERS = [1, 2, 3, 4].map((n) => `${CDN}/images/history_cover_${n}.png`);
+const COVERS = [1, 2, 3, 4].map((n) => cdnImage(`/images/history_cover_${n}.png`));
 const TITLES = ['春季上新', '夏日清凉好物', '工厂直发特惠', '新品试穿', '周末秒杀专场', '主播推荐好物'];
 const ROOM_TYPES = ['普通直播', '带货直播'];
 const CHANNELS = ['服饰', '美妆', '食品', '家居'];

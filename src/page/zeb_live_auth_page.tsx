@@ -9,6 +9,7 @@
 import type { ReactNode } from 'react';
 import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils';
 import { ZEBLivePlugin } from '../channel/zeb_live_plugin';
+import { cdnImage } from '../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { cssColor } from '../toolkit/color';
 import { MediaQuery } from '../toolkit/media_query';
@@ -30,10 +31,8 @@ import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 
 export const LIVE_AUTH_ROUTE = '/liveauth';
 
-/** The image CDN that serves the module's own pictures. */
-export const IMAGE_CDN = 'https://img.ovikcdn.example';
-export const AUTH_ILLUSTRATION_URL = `${IMAGE_CDN}/images/auth_illustration.jpg`;
-export const AGREE_TICK_URL = `${IMAGE_CDN}/icons/agree_tick.png`;
+export const AUTH_ILLUSTRATION_URL = cdnImage('/images/auth_illustration.jpg');
+export const AGREE_TICK_URL = cdnImage('/icons/agree_tick.png');
 
 /** Host of the host app's deep links. A setting of the host app. */
 export const DEEP_LINK_HOST = 'seller.kivora.example';
