@@ -5,7 +5,7 @@ import { cssColor } from './color';
 import { defaultBarrierColor } from './dialogs';
 import { MediaQuery } from './media_query';
 import { Navigator } from './navigator';
-import { ModalRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
+import { PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
 import { State, StatefulView, type BuildContext } from './view';
 
 export interface BoxConstraints {
@@ -37,15 +37,12 @@ export const sheetCloseProgressThreshold = 0.5;
 /** How far a pointer moves before the sheet follows it, so taps stay taps. */
 const dragSlop = 18;
 
-export class ModalBottomSheetRoute<T = unknown> extends ModalRoute<T> {
+export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   readonly builder: (context: BuildContext) => ReactNode;
   readonly backgroundColor: number;
   readonly isScrollControlled: boolean;
   readonly enableDrag: boolean;
   readonly constraints: BoxConstraints;
-  private readonly dismissible: boolean;
-  private readonly color: number;
-  private readonly label: string | null;
 
   constructor({
     builder,
@@ -58,31 +55,12 @@ export class ModalBottomSheetRoute<T = unknown> extends ModalRoute<T> {
     constraints = {},
     settings,
   }: ModalBottomSheetOptions) {
-    super(settings);
+    super({ barrierColor, barrierDismissible: isDismissible, barrierLabel }, settings);
     this.builder = builder;
     this.backgroundColor = backgroundColor;
-    this.color = barrierColor;
-    this.label = barrierLabel;
     this.isScrollControlled = isScrollControlled;
-    this.dismissible = isDismissible;
     this.enableDrag = enableDrag;
     this.constraints = constraints;
-  }
-
-  override get opaque(): boolean {
-    return false;
-  }
-
-  override get barrierColor(): number {
-    return this.color;
-  }
-
-  override get barrierDismissible(): boolean {
-    return this.dismissible;
-  }
-
-  override get barrierLabel(): string | null {
-    return this.label;
   }
 
   override get transitionDuration(): number {

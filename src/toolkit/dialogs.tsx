@@ -3,7 +3,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { colorAlpha, cssColor } from './color';
 import { MediaQuery, type EdgeInsets } from './media_query';
 import { Navigator } from './navigator';
-import { fillStyle, ModalRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
+import { fillStyle, PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
 /** The dim barrier behind dialogs and sheets. */
@@ -25,11 +25,8 @@ const contentOnly: CSSProperties = { display: 'contents', pointerEvents: 'auto' 
  * A dialog over a dim barrier. The content keeps its natural size, centred in
  * the safe area above the keyboard; taps beside it reach the barrier.
  */
-export class DialogRoute<T = unknown> extends ModalRoute<T> {
+export class DialogRoute<T = unknown> extends PopupRoute<T> {
   readonly builder: (context: BuildContext) => ReactNode;
-  private readonly dismissible: boolean;
-  private readonly color: number;
-  private readonly label: string | null;
 
   constructor({
     builder,
@@ -38,27 +35,8 @@ export class DialogRoute<T = unknown> extends ModalRoute<T> {
     barrierLabel = null,
     settings,
   }: DialogRouteOptions) {
-    super(settings);
+    super({ barrierColor, barrierDismissible, barrierLabel }, settings);
     this.builder = builder;
-    this.dismissible = barrierDismissible;
-    this.color = barrierColor;
-    this.label = barrierLabel;
-  }
-
-  override get opaque(): boolean {
-    return false;
-  }
-
-  override get barrierColor(): number {
-    return this.color;
-  }
-
-  override get barrierDismissible(): boolean {
-    return this.dismissible;
-  }
-
-  override get barrierLabel(): string | null {
-    return this.label;
   }
 
   override get transitionDuration(): number {
@@ -117,9 +95,9 @@ export interface GeneralDialogOptions {
 }
 
 /** A dialog whose page fills the overlay above the barrier and fades in. */
-export class GeneralDialogRoute<T = unknown> extends ModalRoute<T> {
+export class GeneralDialogRoute<T = unknown> extends PopupRoute<T> {
   readonly pageBuilder: (context: BuildContext) => ReactNode;
-  private readonly options: Required<Omit<GeneralDialogOptions, 'pageBuilder'>>;
+  private readonly duration: number;
 
   constructor({
     pageBuilder,
@@ -128,29 +106,13 @@ export class GeneralDialogRoute<T = unknown> extends ModalRoute<T> {
     barrierColor = 0x80000000,
     transitionDuration = 200,
   }: GeneralDialogOptions) {
-    super();
+    super({ barrierColor, barrierDismissible, barrierLabel });
     this.pageBuilder = pageBuilder;
-    this.options = { barrierDismissible, barrierLabel, barrierColor, transitionDuration };
-  }
-
-  override get opaque(): boolean {
-    return false;
-  }
-
-  override get barrierColor(): number {
-    return this.options.barrierColor;
-  }
-
-  override get barrierDismissible(): boolean {
-    return this.options.barrierDismissible;
-  }
-
-  override get barrierLabel(): string | null {
-    return this.options.barrierLabel;
+    this.duration = transitionDuration;
   }
 
   override get transitionDuration(): number {
-    return this.options.transitionDuration;
+    return this.duration;
   }
 
   override get transition(): TransitionSpec {

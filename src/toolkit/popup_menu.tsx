@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigator } from './navigator';
 import { Overlay } from './overlay';
-import { fillStyle, ModalRoute, Transitions, type TransitionSpec } from './routes';
+import { fillStyle, ModalRoute, PopupRoute, Transitions, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
 /** Insets of a rectangle from the overlay's edges: the menu opens below `top`, between `left` and `right`. */
@@ -26,27 +26,15 @@ export interface ShowMenuOptions<T> {
 /** Distance the menu keeps from the overlay's bottom edge when it has to move up to fit. */
 const screenMargin = 8;
 
-export class PopupMenuRoute<T> extends ModalRoute<T> {
+export class PopupMenuRoute<T> extends PopupRoute<T> {
   readonly position: RelativeRect;
   readonly items: readonly PopupMenuItem<T>[];
 
   constructor({ position, items }: ShowMenuOptions<T>) {
-    super();
+    // A tap outside the menu closes it.
+    super({ barrierDismissible: true, barrierLabel: '' });
     this.position = position;
     this.items = items;
-  }
-
-  override get opaque(): boolean {
-    return false;
-  }
-
-  /** A tap outside the menu closes it. */
-  override get barrierDismissible(): boolean {
-    return true;
-  }
-
-  override get barrierLabel(): string {
-    return '';
   }
 
   override get transitionDuration(): number {

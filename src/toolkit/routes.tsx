@@ -510,6 +510,43 @@ export interface PageRouteOptions {
   fullscreenDialog?: boolean;
 }
 
+/** The barrier of a route that lets the routes beneath show through. */
+export interface BarrierOptions {
+  /** 0xAARRGGBB, or null for a barrier that only blocks input. */
+  barrierColor?: number | null;
+  barrierDismissible?: boolean;
+  barrierLabel?: string | null;
+}
+
+/** A modal route over a barrier set when it is made, through which the routes beneath show. */
+export abstract class PopupRoute<T = unknown> extends ModalRoute<T> {
+  private readonly barrier: Required<BarrierOptions>;
+
+  constructor(
+    { barrierColor = null, barrierDismissible = false, barrierLabel = null }: BarrierOptions,
+    settings?: RouteSettings,
+  ) {
+    super(settings);
+    this.barrier = { barrierColor, barrierDismissible, barrierLabel };
+  }
+
+  override get opaque(): boolean {
+    return false;
+  }
+
+  override get barrierColor(): number | null {
+    return this.barrier.barrierColor;
+  }
+
+  override get barrierDismissible(): boolean {
+    return this.barrier.barrierDismissible;
+  }
+
+  override get barrierLabel(): string | null {
+    return this.barrier.barrierLabel;
+  }
+}
+
 /** A full page with the platform's page transition: slide from the right on iOS, fade upwards elsewhere. */
 export class PageRoute<T = unknown> extends ModalRoute<T> {
   readonly builder: (context: BuildContext) => ReactNode;
