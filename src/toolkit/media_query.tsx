@@ -93,7 +93,11 @@ export const MediaQuery = {
 
   /** Provides `data` to the descendants. */
   Provider({ data, children }: { data: MediaQueryData; children?: ReactNode }) {
-    return <Provide token={mediaQueryToken} value={data}>{children}</Provide>;
+    return (
+      <Provide token={mediaQueryToken} value={data}>
+        {children}
+      </Provide>
+    );
   },
 };
 
