@@ -14,7 +14,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       // Names with a leading underscore follow the module's own convention for
       // file-private members; they are not "unused" markers.
-      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_$', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { args: 'none', varsIgnorePattern: '^_$', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-this-alias': 'off',
       '@typescript-eslint/class-literal-property-style': 'off',

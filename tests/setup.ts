@@ -7,7 +7,7 @@ const originalError = console.error;
 beforeEach(() => {
   consoleErrors = [];
   console.error = (...args: unknown[]) => {
-    consoleErrors.push(args.map((a) => (a instanceof Error ? a.stack ?? a.message : String(a))).join(' '));
+    consoleErrors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '));
     originalError(...args);
   };
 });

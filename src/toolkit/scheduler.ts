@@ -176,7 +176,8 @@ export class FrameScheduler {
   }
 
   private cancelDriverFrame(): void {
-    if (this.rafHandle !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.rafHandle);
+    if (this.rafHandle !== null && typeof cancelAnimationFrame === 'function')
+      cancelAnimationFrame(this.rafHandle);
     this.rafHandle = null;
   }
 }
