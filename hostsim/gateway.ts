@@ -3,7 +3,7 @@
 // text. An unknown API gets a failure reply at once, never a hang.
 import { nowMs } from '../src/toolkit/clock';
 import { DEFAULT_API_FAULT, wait, type Faults } from './faults';
-import { writeJson } from './json_writer';
+import { encodeJson as writeJson } from '../src/util/json_value';
 import { HandlerRegistry, type RegistrationScope } from './registry';
 
 /** The request map the module sends, keys as it sends them. */
