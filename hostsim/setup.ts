@@ -1,6 +1,7 @@
 // Makes a complete host: the simulator with every host part installed and the
 // "default" scenario applied. Host parts are installed here, in one place.
 import './apis/live_auth';
+import { installLiveCreateApis } from './apis/live_create';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
 import { ContainerHost } from './containers';
@@ -20,6 +21,7 @@ export function createSimulatedHost(
 ): SimulatedHost {
   const sim = new HostSimulator(options);
   const plugins = installBridgePlugins(sim);
+  installLiveCreateApis(sim);
   installLiveHistoryApis(sim);
   installLocationApis(sim);
   const containers = new ContainerHost(sim);

@@ -14,6 +14,7 @@ import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import type { AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
 import { RoutePlaceholder } from './page/route_placeholder';
 import { ZEBLiveAuthPage } from './page/zeb_live_auth_page';
+import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
 import type { ContainerParams, DockelContainerSettings } from './vanta_dockel/container/dockel_container';
@@ -63,7 +64,7 @@ function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
       (_pageName, url) => <RoutePlaceholder route="/selectgoods" query={queryParametersOf(url)} />,
     ],
     ['/videopublish', () => <RoutePlaceholder route="/videopublish" />],
-    [LIVE_CREATE_ROUTE, () => <RoutePlaceholder route={LIVE_CREATE_ROUTE} />],
+    [LIVE_CREATE_ROUTE, () => new ZEBLiveCreatePage().element()],
     ['/liveauth', () => new ZEBLiveAuthPage().element()],
   ]);
 }
@@ -127,7 +128,7 @@ class _MyAppState extends State<MyApp> {
       routes: {
         [LIVE_CREATE_ROUTE]: (context: BuildContext) => (
           <MediaQuery.Provider data={MediaQuery.of(context).copyWith({ textScaleFactor: 1 })}>
-            <RoutePlaceholder route={LIVE_CREATE_ROUTE} />
+            {new ZEBLiveCreatePage().element()}
           </MediaQuery.Provider>
         ),
       },
