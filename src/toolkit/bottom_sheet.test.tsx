@@ -1,13 +1,11 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showModalBottomSheet, type ModalBottomSheetOptions } from './bottom_sheet';
-import { GlobalKey } from './keys';
 import { windowMetrics } from './media_query';
-import { Navigator, NavigatorState, NavigatorView } from './navigator';
-import { PageRoute } from './routes';
+import { Navigator } from './navigator';
 import { settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
-import { State, StatefulView, useBuildContext, type BuildContext } from './view';
+import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
+import { State, StatefulView } from './view';
 
 const log: string[] = [];
 
@@ -32,19 +30,6 @@ class _SheetContentState extends State<SheetContent> {
       </button>
     );
   }
-}
-
-function mountPage() {
-  const key = new GlobalKey<NavigatorState>();
-  let context: BuildContext | null = null;
-  function Home() {
-    context = useBuildContext();
-    return <main>home</main>;
-  }
-  const { container } = mountView(
-    new NavigatorView({ key, onGenerateRoute: () => new PageRoute({ builder: () => <Home /> }) }).element(),
-  );
-  return { navigator: key.currentState!, container, context: context! };
 }
 
 function openSheet(options: Partial<ModalBottomSheetOptions> = {}) {

@@ -2,13 +2,11 @@ import type { ReactElement } from 'react';
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertDialog, showDialog, showGeneralDialog } from './dialogs';
-import { GlobalKey } from './keys';
 import { EdgeInsetsZero } from './media_query';
-import { NavigatorState, NavigatorView } from './navigator';
-import { PageRoute, WillPopScope } from './routes';
+import { WillPopScope } from './routes';
 import { settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
-import { State, StatefulView, useBuildContext, type BuildContext } from './view';
+import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
+import { State, StatefulView } from './view';
 
 const log: string[] = [];
 
@@ -28,19 +26,6 @@ class _ContentState extends State<Content> {
   build() {
     return <p data-content={this.view.label}>{this.view.label}</p>;
   }
-}
-
-function mountPage() {
-  const key = new GlobalKey<NavigatorState>();
-  let context: BuildContext | null = null;
-  function Home() {
-    context = useBuildContext();
-    return <main>home</main>;
-  }
-  const { container } = mountView(
-    new NavigatorView({ key, onGenerateRoute: () => new PageRoute({ builder: () => <Home /> }) }).element(),
-  );
-  return { navigator: key.currentState!, container, context: context! };
 }
 
 async function flush() {

@@ -1,25 +1,8 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from './keys';
-import { NavigatorState, NavigatorView } from './navigator';
 import { showMenu } from './popup_menu';
-import { PageRoute } from './routes';
 import { settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
-import { useBuildContext, type BuildContext } from './view';
-
-function mountPage() {
-  const key = new GlobalKey<NavigatorState>();
-  let context: BuildContext | null = null;
-  function Home() {
-    context = useBuildContext();
-    return <main>home</main>;
-  }
-  const { container } = mountView(
-    new NavigatorView({ key, onGenerateRoute: () => new PageRoute({ builder: () => <Home /> }) }).element(),
-  );
-  return { navigator: key.currentState!, container, context: context! };
-}
+import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
 
 const items = [
   { value: 'all', child: <span style={{ color: '#ff0040' }}>全部商品</span> },

@@ -1,8 +1,11 @@
 // Helpers for tests of views: manual frames and a mounted root that is torn down after the test.
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
+import { GlobalKey } from './keys';
+import { NavigatorState, NavigatorView } from './navigator';
+import { PageRoute } from './routes';
 import { scheduler } from './scheduler';
-import { runApp, type AppRoot } from './view';
+import { runApp, useBuildContext, type AppRoot, type BuildContext } from './view';
 
 const roots: AppRoot[] = [];
 
@@ -22,4 +25,25 @@ export function unmountAllViews(): void {
   for (const root of roots.splice(0)) root.unmount();
   document.body.innerHTML = '';
   scheduler.reset();
+}
+
+/**
+ * Mounts a navigator whose first page is an empty "home"; gives the navigator
+ * state and a build context inside that page, for opening routes from it.
+ */
+export function mountNavigatorPage(): {
+  navigator: NavigatorState;
+  container: HTMLElement;
+  context: BuildContext;
+} {
+  const key = new GlobalKey<NavigatorState>();
+  let context: BuildContext | null = null;
+  function Home() {
+    context = useBuildContext();
+    return <main>home</main>;
+  }
+  const { container } = mountView(
+    new NavigatorView({ key, onGenerateRoute: () => new PageRoute({ builder: () => <Home /> }) }).element(),
+  );
+  return { navigator: key.currentState!, container, context: context! };
 }
