@@ -254,17 +254,19 @@ describe('ZEBLiveLocationPage replies', () => {
   it.each([
     {
       name: 'a failure reply',
-      fault: () => host.sim.faults.failNext(api, { code: 'FAIL_X', message: '服务繁忙' }),
+      fault: (): (() => void) | void =>
+        host.sim.faults.failNext(api, { code: 'FAIL_X', message: '服务繁忙' }),
       toast: '服务繁忙',
     },
     {
       name: 'a reply that is not JSON',
-      fault: () => host.sim.faults.malformedNext(api),
+      fault: (): (() => void) | void => host.sim.faults.malformedNext(api),
       toast: '系统错误，请稍后再试',
     },
     {
       name: 'a failure without errorMsg',
-      fault: () => host.sim.gateway.handle(API_LBS_LOCATION, () => ({ ret: ['FAIL_X::no'] })),
+      fault: (): (() => void) | void =>
+        host.sim.gateway.handle(API_LBS_LOCATION, () => ({ ret: ['FAIL_X::no'] })),
       toast: '系统错误，请稍后再试',
     },
   ])(
