@@ -300,6 +300,24 @@ describe('ZEBLiveLocationPage without a location', () => {
     expect(page.names()).toEqual(['在火星', '雷峰塔', '保俶塔']);
   });
 
+  it('asks for the first page near the device when the location comes after a search went further', async () => {
+    host.sim.faults.delayNext(location, 1000);
+    const page = await openPage();
+    await page.type('塔');
+    await page.type('');
+    await page.scrollToEnd();
+    expect(page.names()).toHaveLength(41);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(sentParams().map((p) => [p.keywords, p.pageNo, p.lat !== null])).toEqual([
+      ['塔', 1, false],
+      ['', 1, false],
+      ['', 2, false],
+      ['', 1, true],
+    ]);
+    expect(page.names()).toHaveLength(21);
+  });
+
   it('stays silent for a location failure without a message', async () => {
     host.sim.faults.failNext(location, { code: 'DENIED', message: '' });
     await openPage();

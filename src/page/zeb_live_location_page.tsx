@@ -103,6 +103,8 @@ class _ZEBLiveLocationPageState extends State<ZEBLiveLocationPage> {
     }
     this.longitude = longitude;
     this.latitude = latitude;
+    // The first page near the device, even when a search without it went further.
+    this.pageNo = 1;
     this._reqAddressList();
   };
 
