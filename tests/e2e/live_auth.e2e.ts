@@ -27,8 +27,11 @@ async function openShell(scenario: string): Promise<void> {
   await page.getByLabel('Scenario').selectOption(scenario);
 }
 
-/** A picture of the phone's screen only. */
+/** A picture of the phone's screen only, once every route transition has ended. */
 async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
+  );
   await page.locator('.screen').screenshot({ path: `${screenshotDir}/${name}.png` });
 }
 

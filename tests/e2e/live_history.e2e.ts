@@ -1,0 +1,90 @@
+// "我的直播" from the creation page in the shell: the past lives page by page,
+// and a live's data page from its row.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhonePage, screenshotDir } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** A picture of the phone's screen only, once every route transition has ended. */
+async function saveScreenshot(name: string): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
+  );
+  await page.locator('.screen').screenshot({ path: `${screenshotDir}/${name}.png` });
+}
+
+const rows = () => page.getByTestId('live-history-row');
+
+async function openHistory(scenario: string): Promise<void> {
+  ({ context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 }));
+  await page.getByLabel('Scenario').selectOption(scenario);
+  await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+  await page.getByRole('button', { name: '我的直播' }).tap();
+  await page.getByRole('heading', { name: '我的直播' }).waitFor();
+}
+
+describe('live history', () => {
+  it("shows the past lives, pages on at the end of the list and opens a live's data", async () => {
+    await openHistory('default');
+    await rows().nth(9).waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.images].filter((img) => img.src.includes('history_cover') && img.naturalWidth > 0)
+          .length >= 4,
+    );
+    expect(await rows().count()).toBe(10);
+    expect(await rows().first().textContent()).toContain('直播时间：2024-05-19 20:00');
+    await saveScreenshot('live-history');
+
+    // The seller drags the list to its end: the next ten arrive below.
+    await page.locator('[data-testid="live-history-row"]').last().scrollIntoViewIfNeeded();
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="live-history-row"]')!.closest('[data-scroll-view]')!;
+      list.scrollTop = list.scrollHeight;
+    });
+    await rows().nth(19).waitFor();
+    const sent = await page.evaluate(() =>
+      window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.anchor.info').map((r) => r.params),
+    );
+    expect(sent).toEqual([
+      { n: 10, s: 0 },
+      { n: 10, s: 10 },
+    ]);
+
+    await rows().nth(12).getByRole('button', { name: '数据' }).tap();
+    const address = page.getByTestId('host-page-address');
+    await address.waitFor();
+    expect(await address.textContent()).toBe(
+      'https://m.kivora.example/app/mkr/live-assist-control-mobile-h5/home.html?liveId=870013',
+    );
+    await page.getByRole('button', { name: 'close host page' }).tap();
+
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('heading', { name: '我的直播' }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps its empty text for a seller without past lives', async () => {
+    await openHistory('seller without past lives');
+    await page.getByText('暂无直播～～').waitFor();
+    await saveScreenshot('live-history-empty');
+    expect(await rows().count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
