@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { failureReply, successReply } from '../../hostsim/gateway';
+import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
+import { startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
+import { API_LIVE_ITEMS_ADD, ZEBAddGoodUtils } from './zeb_add_good_utils';
+
+let host: BridgeTestHost;
+beforeEach(() => {
+  host = startBridgeTestHost();
+});
+afterEach(() => host.stop());
+
+const utils = () => ZEBAddGoodUtils.singleton;
+
+describe('checkData', () => {
+  it.each<[string, unknown, string[] | null]>([
+    ['two ids', '[612, 745]', ['612', '745']],
+    ['one id', '[612]', ['612']],
+    ['an empty list', '[]', null],
+    ['an empty text', '', null],
+    ['a first id left empty', ',612', null],
+    ['a last id left empty', '612,', ['612', '']],
+  ])('%s', async (_case, stored, goodIds) => {
+    host.sim.store.set('goodIdsNew', stored);
+    const record = await utils().checkData();
+    expect(record?.goodIds ?? null).toEqual(goodIds);
+    if (record) expect(record.result).toBe(stored);
+    expect(host.sim.lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqual({
+      operationType: 'get',
+      dataType: 'String',
+      data: '',
+      key: 'goodIdsNew',
+    });
+  });
+
+  it('yields null when nothing is stored, and passes a failed read on', async () => {
+    await expect(utils().checkData()).resolves.toBeNull();
+    host.sim.faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'callLocalData' });
+    await expect(utils().checkData()).rejects.toThrow();
+  });
+});
+
+describe('requestAddGood', () => {
+  it('sends the ids as one text and yields the whole reply', async () => {
+    host.sim.gateway.handle(API_LIVE_ITEMS_ADD, () => successReply({ result: 'true' }));
+    const reply = await utils().requestAddGood('880002', '612,745', 'zeb_byid');
+    expect(reply?.data).toEqual({ result: 'true' });
+    const [sent] = host.sim.gateway.requestsTo(API_LIVE_ITEMS_ADD);
+    expect(sent.request).toMatchObject({ version: '1.0', needSession: null, needEncode: null });
+    expect(Object.entries(sent.params as object)).toEqual([
+      ['liveId', '880002'],
+      ['itemSource', 'zeb_byid'],
+      ['itemIds', '612,745'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a message', failureReply('FAIL_BIZ_ITEM', '商品已下架'), '商品已下架'],
+    ['no message', { ret: ['FAIL_BIZ_ITEM::'] }, '系统错误，请稍后再试'],
+  ])('toasts a failure with %s and yields null', async (_case, reply, toast) => {
+    host.sim.gateway.handle(API_LIVE_ITEMS_ADD, () => reply);
+    await expect(utils().requestAddGood('880002', '612', 'zeb_byid')).resolves.toBeNull();
+    expect(host.sim.chrome.toastHistory.map((t) => t.text)).toEqual([toast]);
+  });
+});
