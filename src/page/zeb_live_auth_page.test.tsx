@@ -4,16 +4,14 @@ import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { successReply } from '../../hostsim/gateway';
 import { windowMetrics } from '../toolkit/media_query';
 import { setTargetPlatform } from '../toolkit/platform';
-import { PageRoute } from '../toolkit/routes';
 import { globalEventBus } from '../util/live_event_bus';
 import {
   frame,
-  manager,
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
 } from '../vanta_dockel/dockel_test_host';
-import { LIVE_CREATE_ENTRY_URL, ZEBLiveAuthPage } from './zeb_live_auth_page';
+import { LIVE_CREATE_ENTRY_URL } from './zeb_live_auth_page';
 
 let module: StartedModule;
 
@@ -49,7 +47,11 @@ const sim = () => module.host.sim;
 const page = () => module.element;
 const toasts = () => sim().chrome.toastHistory.map((t) => t.text);
 const openedUrls = () => sim().chrome.openedPages.map((p) => p.url);
-const statusRequests = () => sim().gateway.requestsTo(API_SELLER_STAR_PRIV);
+/** The verification status requests (the creation page asks the same API with needEncode true). */
+const statusRequests = () =>
+  sim()
+    .gateway.requestsTo(API_SELLER_STAR_PRIV)
+    .filter((r) => (r.request as { needEncode: unknown }).needEncode === false);
 const verifyButton = () =>
   [...page().querySelectorAll('button')].find((b) => b.textContent === '去认证') ?? null;
 const tick = () => page().querySelector<HTMLButtonElement>('button[aria-label="同意协议"]');
@@ -281,23 +283,26 @@ describe('coming back from the verification page', () => {
 });
 
 describe('in place of the creation page', () => {
-  /** Replaces the first page of a "/livecreate" container with the verification page, as the creation page does. */
+  /** Opens the creation page for a seller whose capability check answers "NOT_VERIFY". */
   async function replaceCreationPage(): Promise<void> {
     module = await startModuleWithHost();
-    const container = await module.host.containers.launch('/livecreate');
+    sim().useScenario('unverified seller');
+    await module.host.containers.launch('/livecreate');
     await settleModule();
-    void manager()
-      .containerStateOf(container.uniqueId)!
-      .pushReplacement(new PageRoute({ builder: () => new ZEBLiveAuthPage().element() }));
-    await settleModule();
+    expect(page().textContent).toContain('通过人脸识别确认您的身份');
   }
 
   it('re-checks on the Appear of the "/livecreate" container and opens the live creation entry', async () => {
     await replaceCreationPage();
-    answerStatus({ rpAuditResultStatus: 'REAL_PERSON_AUDIT_IN_AUDIT', verifiedUrl: VERIFIED_URL });
     await verifyAndComeBack();
     expect(statusRequests()).toHaveLength(2);
     expect(openedUrls()).toEqual([VERIFIED_URL, LIVE_CREATE_ENTRY_URL]);
+    // Under review now, the new creation page passes its check and stays.
+    expect(module.host.containers.stack.map((c) => (c.kind === 'module' ? c.pageName : c.url))).toEqual([
+      '/livecreate',
+      '/livecreate',
+    ]);
+    expect(page().textContent).toContain('创建直播');
   });
 
   it('leaving removes only its own Appear listener', async () => {
@@ -314,5 +319,30 @@ describe('in place of the creation page', () => {
     } finally {
       globalEventBus.off('ContainerLifeCycle.Appear', otherPage);
     }
+  });
+});
+
+describe('over the creation page', () => {
+  it('closing it leaves the creation page listening to its container', async () => {
+    module = await startModuleWithHost();
+    const { containers } = module.host;
+    const creationChecks = () =>
+      sim()
+        .gateway.requestsTo(API_SELLER_STAR_PRIV)
+        .filter((r) => (r.request as { needEncode: unknown }).needEncode === true).length;
+    await containers.launch('/livecreate');
+    await settleModule();
+    const auth = await containers.launch('/liveauth');
+    await settleModule();
+    expect(page().textContent).toContain('通过人脸识别确认您的身份');
+
+    await containers.close(auth.uniqueId);
+    await settleModule();
+    const afterClose = creationChecks();
+    // Once more away and back: the creation page still hears each Appear (of "/videocreate", then its own).
+    const other = await containers.launch('/videocreate');
+    await containers.close(other.uniqueId);
+    await settleModule();
+    expect(creationChecks()).toBe(afterClose + 2);
   });
 });
