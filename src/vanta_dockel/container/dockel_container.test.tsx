@@ -194,9 +194,8 @@ describe('named routes inside a container', () => {
     windowMetrics.set({ textScaleFactor: 1.5 });
     void u1.pushNamed('/livecreate');
     await frame();
-    expect(element.querySelectorAll('[data-testid="route-placeholder"]')[1]?.getAttribute('data-route')).toBe(
-      '/livecreate',
-    );
+    expect(u1.routes.map((route) => route.settings.name)).toEqual(['/', '/livecreate']);
+    expect(element.querySelectorAll('[data-overlay-entry]').length).toBeGreaterThan(1);
     const page = (u1.routes[1] as PageRoute).builder({
       lookup: () => undefined,
     } as unknown as BuildContext) as {
