@@ -434,6 +434,10 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       if (this.mounted) this._toast(errorMessageOf(failure, '请稍后重试'));
       return;
     }
+    if (!this.mounted) {
+      this._endChain(true);
+      return;
+    }
     const ids = liveIdsOf(data);
     this.liveId = ids.liveId;
     this.pushUrl = ids.pushUrl;
