@@ -238,6 +238,47 @@ describe('StandardMessageCodec byte layout', () => {
   });
 });
 
+describe('StandardMessageCodec texts', () => {
+  const anyUnits = fc
+    .array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 200 })
+    .map((units) => String.fromCharCode(...units));
+
+  /** The size prefix and bytes a text must have: TextEncoder's UTF-8 (lone surrogates as U+FFFD). */
+  function expectedText(text: string): number[] {
+    const utf8 = Array.from(new TextEncoder().encode(text));
+    const n = utf8.length;
+    const size =
+      n < 254 ? [n] : n <= 0xffff ? [254, n & 0xff, n >> 8] : [255, n & 0xff, (n >> 8) & 0xff, n >> 16, 0];
+    return [7, ...size, ...utf8];
+  }
+
+  it('writes every text as its UTF-8 bytes behind the shortest size', () => {
+    fc.assert(
+      fc.property(anyUnits, (text) => {
+        expect(Array.from(encodeMessage(text)!)).toEqual(expectedText(text));
+      }),
+    );
+  });
+
+  it.each([
+    // 84 three-byte characters would need 252 bytes; 85 cross into the 3-byte size.
+    ['中'.repeat(84)],
+    ['中'.repeat(85)],
+    ['a'.repeat(100) + '中'],
+    ['😀'.repeat(70)],
+    ['中'.repeat(21846)],
+    ['a'.repeat(30000)],
+  ])('writes a text whose size width differs from its worst case (%#)', (text) => {
+    expect(Array.from(encodeMessage(text)!)).toEqual(expectedText(text));
+    expect(decodeMessage(encodeMessage(text))).toBe(text);
+  });
+
+  it('keeps what follows a text intact when the text moved behind a shorter size', () => {
+    const value = ['b'.repeat(100), real(1.5), 'a'.repeat(30000), 7, 'é'];
+    expect(roundTrip(value)).toStrictEqual(value);
+  });
+});
+
 describe('StandardMessageCodec refuses', () => {
   it.each<[string, unknown, RegExp]>([
     ['a bigint above int64', INT64_MAX + 1n, /64-bit/],

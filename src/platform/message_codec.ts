@@ -36,7 +36,6 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 // overflowing the stack.
 const MAX_DEPTH = 1000;
 
-const utf8Encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as part of the text.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -101,13 +100,6 @@ export class WriteBuffer {
     this.length += bytes.length;
   }
 
-  /** `text` must be ASCII only. */
-  putAscii(text: string): void {
-    this.reserve(text.length);
-    for (let i = 0; i < text.length; i++) this.bytes[this.length + i] = text.charCodeAt(i);
-    this.length += text.length;
-  }
-
   /** Pads with zeros (a fresh buffer is zeroed) up to a multiple of `size`. */
   alignTo(size: number): void {
     const padding = (size - (this.length % size)) % size;
@@ -117,6 +109,98 @@ export class WriteBuffer {
 
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
+  }
+
+  /** Empties the buffer for the next message; grown capacity is kept, zeroed for padding. */
+  reset(): void {
+    this.bytes.fill(0, 0, this.length);
+    this.length = 0;
+  }
+
+  /**
+   * Writes `text` as UTF-8 behind its size. Lone surrogates become U+FFFD, as
+   * with TextEncoder, which is much slower for the short texts of messages.
+   */
+  putUtf8WithSize(text: string): void {
+    const maxBytes = text.length * 3;
+    const sizeBytes = maxBytes < 254 ? 1 : maxBytes <= 0xffff ? 3 : 5;
+    this.reserve(sizeBytes + maxBytes);
+    const bytes = this.bytes;
+    const start = this.length + sizeBytes;
+    let at = start;
+    for (let i = 0; i < text.length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        bytes[at++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        bytes[at++] = 0xc0 | (c >> 6);
+        bytes[at++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          bytes[at++] = 0xf0 | (c >> 18);
+          bytes[at++] = 0x80 | ((c >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      bytes[at++] = 0xe0 | (c >> 12);
+      bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (c & 0x3f);
+    }
+    const size = at - start;
+    // Room was left for the size of the longest possible text; when the real
+    // size is written in fewer bytes, the text moves up behind it.
+    const needed = size < 254 ? 1 : size <= 0xffff ? 3 : 5;
+    if (needed !== sizeBytes) {
+      bytes.copyWithin(this.length + needed, start, at);
+      bytes.fill(0, this.length + needed + size, at);
+    }
+    writeSizeAt(this.view, bytes, this.length, size);
+    this.length += needed + size;
+  }
+}
+
+function writeSizeAt(view: DataView, bytes: Uint8Array, at: number, size: number): void {
+  if (size < 254) {
+    bytes[at] = size;
+  } else if (size <= 0xffff) {
+    bytes[at] = 254;
+    view.setUint16(at + 1, size, true);
+  } else {
+    bytes[at] = 255;
+    view.setUint32(at + 1, size, true);
+  }
+}
+
+const scratch = new WriteBuffer();
+let scratchInUse = false;
+
+/**
+ * Runs `write` on an empty buffer and returns the bytes written. One buffer
+ * serves every message, so encoding allocates only the result.
+ */
+export function encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
+  if (scratchInUse) {
+    const buffer = new WriteBuffer();
+    write(buffer);
+    return buffer.done();
+  }
+  scratchInUse = true;
+  try {
+    write(scratch);
+    return scratch.done();
+  } finally {
+    scratch.reset();
+    scratchInUse = false;
   }
 }
 
@@ -203,7 +287,19 @@ export class ReadBuffer {
     const bytes = this.bytes.subarray(this.position, this.position + count);
     this.position += count;
     // Short ASCII texts are their char codes: no decoder call.
-    if (count <= 256 && isAscii(bytes)) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    if (count <= 64) {
+      let text = '';
+      for (let i = 0; i < count; i++) {
+        const b = bytes[i];
+        if (b > 0x7f) return this.decodeUtf8(bytes, at);
+        text += String.fromCharCode(b);
+      }
+      return text;
+    }
+    return this.decodeUtf8(bytes, at);
+  }
+
+  private decodeUtf8(bytes: Uint8Array, at: number): string {
     try {
       return utf8Decoder.decode(bytes);
     } catch {
@@ -216,11 +312,6 @@ export class ReadBuffer {
     this.need(padding, 'alignment padding');
     this.position += padding;
   }
-}
-
-function isAscii(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return false;
-  return true;
 }
 
 function writeSize(buffer: WriteBuffer, size: number): void {
@@ -242,17 +333,7 @@ function readSize(buffer: ReadBuffer): number {
 }
 
 function writeString(buffer: WriteBuffer, value: string): void {
-  // Most texts are ASCII: their bytes are their char codes, with no encoder call.
-  for (let i = 0; i < value.length; i++) {
-    if (value.charCodeAt(i) > 0x7f) {
-      const bytes = utf8Encoder.encode(value);
-      writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
-      return;
-    }
-  }
-  writeSize(buffer, value.length);
-  buffer.putAscii(value);
+  buffer.putUtf8WithSize(value);
 }
 
 function writeInteger(buffer: WriteBuffer, value: number | bigint): void {
@@ -273,10 +354,10 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 /**
  * Writes one value. Numbers that are safe integers go as int32/int64, other
  * numbers and every `Float64` as float64; undefined goes as null, so a field
- * without a value is still sent. `open` holds the lists and maps being written,
- * to refuse cycles.
+ * without a value is still sent. `depth` counts the lists and maps around the
+ * value, which also refuses cycles.
  */
-export function writeValue(buffer: WriteBuffer, value: unknown, open: Set<object> = new Set()): void {
+export function writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
   switch (typeof value) {
     case 'undefined':
       buffer.putUint8(NULL);
@@ -308,15 +389,40 @@ export function writeValue(buffer: WriteBuffer, value: unknown, open: Set<object
         buffer.putUint8(NULL);
         return;
       }
-      writeObject(buffer, value, open);
+      writeObject(buffer, value, depth);
       return;
     default:
       throw new TypeError(`cannot encode a ${typeof value}`);
   }
 }
 
-function writeObject(buffer: WriteBuffer, value: object, open: Set<object>): void {
-  if (value instanceof Float64) {
+function writeObject(buffer: WriteBuffer, value: object, depth: number): void {
+  // Containers come first: they are most of what a message holds.
+  if (Array.isArray(value)) {
+    checkWriteDepth(depth);
+    buffer.putUint8(LIST);
+    writeSize(buffer, value.length);
+    for (let i = 0; i < value.length; i++) writeValue(buffer, value[i], depth + 1);
+  } else if (isPlainObject(value)) {
+    checkWriteDepth(depth);
+    const keys = Object.keys(value);
+    buffer.putUint8(MAP);
+    writeSize(buffer, keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      buffer.putUint8(STRING);
+      writeString(buffer, key);
+      writeValue(buffer, value[key], depth + 1);
+    }
+  } else if (value instanceof Map) {
+    checkWriteDepth(depth);
+    buffer.putUint8(MAP);
+    writeSize(buffer, value.size);
+    for (const [key, element] of value) {
+      writeValue(buffer, key, depth + 1);
+      writeValue(buffer, element, depth + 1);
+    }
+  } else if (value instanceof Float64) {
     buffer.putUint8(FLOAT64);
     buffer.alignTo(8);
     buffer.putFloat64(value.value);
@@ -339,32 +445,15 @@ function writeObject(buffer: WriteBuffer, value: object, open: Set<object>): voi
     writeSize(buffer, value.length);
     buffer.alignTo(8);
     for (const element of value) buffer.putFloat64(element);
-  } else if (Array.isArray(value) || value instanceof Map || isPlainObject(value)) {
-    if (open.has(value)) throw new TypeError('cannot encode a value that contains itself');
-    open.add(value);
-    if (Array.isArray(value)) {
-      buffer.putUint8(LIST);
-      writeSize(buffer, value.length);
-      for (let i = 0; i < value.length; i++) writeValue(buffer, value[i], open);
-    } else if (value instanceof Map) {
-      buffer.putUint8(MAP);
-      writeSize(buffer, value.size);
-      for (const [key, element] of value) {
-        writeValue(buffer, key, open);
-        writeValue(buffer, element, open);
-      }
-    } else {
-      const keys = Object.keys(value);
-      buffer.putUint8(MAP);
-      writeSize(buffer, keys.length);
-      for (const key of keys) {
-        writeValue(buffer, key, open);
-        writeValue(buffer, value[key], open);
-      }
-    }
-    open.delete(value);
   } else {
     throw new TypeError(`cannot encode a ${value.constructor?.name ?? 'object'}`);
+  }
+}
+
+/** A value nested this deep is one that contains itself (no real message comes close). */
+function checkWriteDepth(depth: number): void {
+  if (depth >= MAX_DEPTH) {
+    throw new TypeError(`cannot encode a value that contains itself or nests deeper than ${MAX_DEPTH}`);
   }
 }
 
@@ -449,41 +538,49 @@ function readMapEntries(
   size: number,
   depth: number,
 ): Record<string, unknown> | Map<unknown, unknown> {
-  const keys: unknown[] = [];
-  const values: unknown[] = [];
-  let allStrings = true;
+  const object: Record<string, unknown> = {};
+  const keys: string[] = [];
   for (let i = 0; i < size; i++) {
     const key = readValue(buffer, depth);
+    const value = readValue(buffer, depth);
+    if (typeof key !== 'string') return readRestAsMap(buffer, keys, object, i, key, value, size, depth);
     keys.push(key);
-    values.push(readValue(buffer, depth));
-    if (typeof key !== 'string') allStrings = false;
-  }
-  // A Map keeps the wire order of every key; an object would list index-like keys first.
-  if (!allStrings) return new Map(keys.map((key, i) => [key, values[i]]));
-  const object: Record<string, unknown> = {};
-  for (let i = 0; i < size; i++) {
-    const key = keys[i] as string;
     if (key === '__proto__') {
       // Plain assignment would replace the prototype; the key is data.
-      Object.defineProperty(object, key, {
-        value: values[i],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
     } else {
-      object[key] = values[i];
+      object[key] = value;
     }
   }
   return object;
 }
 
+/**
+ * A map with a key that is not a text becomes a Map, which keeps the wire order
+ * of every key (an object would list index-like keys first). `keys`, in wire
+ * order, were read into `object` before the first such key.
+ */
+function readRestAsMap(
+  buffer: ReadBuffer,
+  keys: readonly string[],
+  object: Record<string, unknown>,
+  read: number,
+  key: unknown,
+  value: unknown,
+  size: number,
+  depth: number,
+): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (const readKey of keys) map.set(readKey, object[readKey]);
+  map.set(key, value);
+  for (let i = read + 1; i < size; i++) map.set(readValue(buffer, depth), readValue(buffer, depth));
+  return map;
+}
+
 export const StandardMessageCodec: MessageCodec = {
   encodeMessage(value: unknown): Uint8Array | null {
     if (value === null || value === undefined) return null;
-    const buffer = new WriteBuffer();
-    writeValue(buffer, value);
-    return buffer.done();
+    return encodeWith((buffer) => writeValue(buffer, value));
   },
 
   decodeMessage(message: Uint8Array | null): unknown {

@@ -6,7 +6,7 @@
 //          optionally a stack trace (string or null)
 
 import { FormatException, PlatformException } from './exceptions';
-import { ReadBuffer, WriteBuffer, readValue, writeValue } from './message_codec';
+import { ReadBuffer, encodeWith, readValue, writeValue } from './message_codec';
 
 /** One call on a channel: the method name and its arguments (null for none). */
 export class MethodCall {
@@ -39,10 +39,10 @@ function expectEnd(buffer: ReadBuffer, what: string): void {
 export const StandardMethodCodec: MethodCodec = {
   encodeMethodCall(call) {
     if (typeof call.method !== 'string') throw new TypeError('a method name must be a string');
-    const buffer = new WriteBuffer();
-    writeValue(buffer, call.method);
-    writeValue(buffer, call.arguments);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      writeValue(buffer, call.method);
+      writeValue(buffer, call.arguments);
+    });
   },
 
   decodeMethodCall(message) {
@@ -58,20 +58,20 @@ export const StandardMethodCodec: MethodCodec = {
   },
 
   encodeSuccessEnvelope(result) {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(SUCCESS);
-    writeValue(buffer, result);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      buffer.putUint8(SUCCESS);
+      writeValue(buffer, result);
+    });
   },
 
   encodeErrorEnvelope(code, message = null, details = null) {
     if (typeof code !== 'string') throw new TypeError('an error code must be a string');
-    const buffer = new WriteBuffer();
-    buffer.putUint8(ERROR);
-    writeValue(buffer, code);
-    writeValue(buffer, message);
-    writeValue(buffer, details);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      buffer.putUint8(ERROR);
+      writeValue(buffer, code);
+      writeValue(buffer, message);
+      writeValue(buffer, details);
+    });
   },
 
   decodeEnvelope(envelope) {
