@@ -1,18 +1,10 @@
 // The module's page containers driven by the shell's native container stack:
 // two routes opened from the launcher, then the shell's back button.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, saveScreenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenshot } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = registerPhonePages();
 
 /** Waits until the module has told the host that `uniqueId` is on stage. */
 async function onStage(page: Page, uniqueId: string): Promise<void> {
@@ -37,59 +29,54 @@ function hostView(page: Page, fromSeq = 0) {
 
 describe('page containers in the shell', () => {
   it('opens two routes from the launcher and goes back with the native back button', async () => {
-    const { context, page, errors } = await openPhonePage(browser, '/', { width: 390, height: 844 });
-    try {
-      await onStage(page, 'default');
-      expect((await hostView(page)).sent.map((c) => c.method)).toEqual([
-        'pageOnStart',
-        'onShownContainerChanged',
-      ]);
+    const page = await phone.open('/', { width: 390, height: 844 });
+    await onStage(page, 'default');
+    expect((await hostView(page)).sent.map((c) => c.method)).toEqual([
+      'pageOnStart',
+      'onShownContainerChanged',
+    ]);
 
-      await page.getByRole('button', { name: '/videocreate', exact: true }).tap();
-      await onStage(page, 'u1');
-      await page.getByRole('button', { name: '/selectgoods', exact: true }).tap();
-      await onStage(page, 'u2');
-      const opened = await hostView(page);
-      expect(opened.stack).toEqual(['u1 /videocreate', 'u2 /selectgoods']);
-      expect(opened.sent.slice(2)).toEqual([
-        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
-        {
-          method: 'onShownContainerChanged',
-          arguments: { newName: 'u1', oldName: 'default' },
-          failed: false,
-        },
-        { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: null }, failed: false },
-        { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: 'u1' }, failed: false },
-      ]);
-      await saveScreenshot(page, 'containers-two-open');
+    await page.getByRole('button', { name: '/videocreate', exact: true }).tap();
+    await onStage(page, 'u1');
+    await page.getByRole('button', { name: '/selectgoods', exact: true }).tap();
+    await onStage(page, 'u2');
+    const opened = await hostView(page);
+    expect(opened.stack).toEqual(['u1 /videocreate', 'u2 /selectgoods']);
+    expect(opened.sent.slice(2)).toEqual([
+      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
+      {
+        method: 'onShownContainerChanged',
+        arguments: { newName: 'u1', oldName: 'default' },
+        failed: false,
+      },
+      { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: null }, failed: false },
+      { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: 'u1' }, failed: false },
+    ]);
+    await saveScreenshot(page, 'containers-two-open');
 
-      await page.getByRole('button', { name: 'native back' }).tap();
-      await onStage(page, 'u1');
-      const back = await hostView(page, opened.lastSeq);
-      expect(back.stack).toEqual(['u1 /videocreate']);
-      expect(back.sent).toEqual([
-        {
-          method: 'closePage',
-          arguments: {
-            uniqueId: 'u2',
-            exts: { params: { _f_origin_url: 'workbench/selectgoods?checkedList=%5B%5D' }, animated: true },
-          },
-          failed: false,
+    await page.getByRole('button', { name: 'native back' }).tap();
+    await onStage(page, 'u1');
+    const back = await hostView(page, opened.lastSeq);
+    expect(back.stack).toEqual(['u1 /videocreate']);
+    expect(back.sent).toEqual([
+      {
+        method: 'closePage',
+        arguments: {
+          uniqueId: 'u2',
+          exts: { params: { _f_origin_url: 'workbench/selectgoods?checkedList=%5B%5D' }, animated: true },
         },
-        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
-        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: 'u2' }, failed: false },
-      ]);
-      // The module shows the first container's page again, and only that one takes input.
-      const shown = page.locator(
-        '[data-testid="module-root"] > [data-app] > [data-overlay] > [data-overlay-entry="shown"]',
-      );
-      await expect.poll(() => shown.count()).toBe(1);
-      await saveScreenshot(page, 'containers-after-back');
-      await page.getByTestId('module-on-stage').scrollIntoViewIfNeeded();
-      await saveScreenshot(page, 'containers-reports');
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+        failed: false,
+      },
+      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
+      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: 'u2' }, failed: false },
+    ]);
+    // The module shows the first container's page again, and only that one takes input.
+    const shown = page.locator(
+      '[data-testid="module-root"] > [data-app] > [data-overlay] > [data-overlay-entry="shown"]',
+    );
+    await expect.poll(() => shown.count()).toBe(1);
+    await saveScreenshot(page, 'containers-after-back');
+    await page.getByTestId('module-on-stage').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'containers-reports');
   });
 });

@@ -1,23 +1,16 @@
 // The UI kit gallery at a phone viewport: each modal surface opens and closes
 // as its users expect, and a screenshot of each is saved for review.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, saveScreenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenshot } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = registerPhonePages();
 let page: Page;
-let errors: string[];
 
+// One gallery page serves all the tests below.
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ context, page, errors } = await openPhonePage(browser, '/gallery.html', { width: 375, height: 667 }));
+  page = await phone.open('/gallery.html', { width: 375, height: 667 });
   await page.getByTestId('gallery').waitFor();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 /** Routes above the gallery page, counted by their barriers. */
@@ -116,7 +109,7 @@ describe('UI kit gallery', () => {
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    const cdp = await context.newCDPSession(page);
+    const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y + 40 }] });
     for (let step = 1; step <= 8; step++) {
       await cdp.send('Input.dispatchTouchEvent', {
@@ -153,6 +146,5 @@ describe('UI kit gallery', () => {
         .locator('[data-testid=section-images] img')
         .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
     ).toEqual([true, true, true, true]);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,56 +1,28 @@
 // The verification page in the shell, as an unverified seller goes through it:
 // the agreements, the identity check's web page and, back from it, the host's
 // live creation entry.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, screenshotDir } from './browser';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenOnly } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-async function openShell(scenario: string): Promise<void> {
-  ({ context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 }));
-  await page.getByLabel('Scenario').selectOption(scenario);
-}
-
-/** A picture of the phone's screen only, once every route transition has ended. */
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
-  );
-  await page.locator('.screen').screenshot({ path: `${screenshotDir}/${name}.png` });
-}
+const phone = registerPhonePages();
 
 /** The host's stack: route names of module containers, addresses of host pages. */
 function hostStack(): Promise<string[]> {
-  return page.evaluate(() =>
+  return phone.page.evaluate(() =>
     window.__hostsim!.containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
   );
 }
 
-const heading = () => page.getByText('通过人脸识别确认您的身份');
-const verifyButton = () => page.getByRole('button', { name: '去认证', exact: true });
-const tick = () => page.getByRole('button', { name: '同意协议' });
+const heading = () => phone.page.getByText('通过人脸识别确认您的身份');
+const verifyButton = () => phone.page.getByRole('button', { name: '去认证', exact: true });
+const tick = () => phone.page.getByRole('button', { name: '同意协议' });
 
 /** Ticks, opens the verification page and comes back from it with the host's back. */
 async function verifyAndComeBack(): Promise<void> {
+  const { page } = phone;
   await tick().tap();
   await page.waitForSelector('[data-agreed="true"]');
-  await saveScreenshot(page, 'liveauth-ticked');
+  await saveScreenOnly(page, 'liveauth-ticked');
   await verifyButton().tap();
   const address = page.getByTestId('host-page-address');
   await address.waitFor();
@@ -60,7 +32,7 @@ async function verifyAndComeBack(): Promise<void> {
 
 describe('verification page', () => {
   it('opened by the host: agreements first, then the identity check leads to the live creation entry', async () => {
-    await openShell('unverified seller');
+    const page = await phone.openShell('unverified seller');
     await page.getByRole('button', { name: '/liveauth', exact: true }).tap();
     await heading().waitFor();
     await page.waitForFunction(() =>
@@ -68,7 +40,7 @@ describe('verification page', () => {
         (img) => img.src.includes('auth_illustration') && img.complete && img.naturalWidth > 0,
       ),
     );
-    await saveScreenshot(page, 'liveauth-form');
+    await saveScreenOnly(page, 'liveauth-form');
 
     await verifyButton().tap();
     await page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' }).waitFor();
@@ -82,23 +54,21 @@ describe('verification page', () => {
       'https://h5.kivora.example/verify?biz=1',
       'krsellerplatformzeb://seller.kivora.example/workbench/livecreate?un_vanta=true&vanta_path=/livecreate',
     ]);
-    expect(errors).toEqual([]);
   });
 
   it('an unverified seller opening the creation page lands on it and can still finish', async () => {
-    await openShell('unverified seller');
+    const page = await phone.openShell('unverified seller');
     await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
     await heading().waitFor();
     // The verification page took the creation page's place inside the "/livecreate" container.
     expect(await hostStack()).toEqual(['/livecreate']);
-    await saveScreenshot(page, 'liveauth-in-place-of-creation');
+    await saveScreenOnly(page, 'liveauth-in-place-of-creation');
 
     await verifyAndComeBack();
     await page.waitForFunction(() => window.__hostsim!.containers.stack.length === 2);
     expect(await hostStack()).toEqual(['/livecreate', '/livecreate']);
     // Now under review, the new creation page passes its check and stays.
     await page.getByText('创建直播').first().waitFor();
-    await saveScreenshot(page, 'liveauth-then-creation-page');
-    expect(errors).toEqual([]);
+    await saveScreenOnly(page, 'liveauth-then-creation-page');
   });
 });

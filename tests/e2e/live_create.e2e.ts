@@ -2,49 +2,27 @@
 // title and cover, picks a location, looks at the beauty and start settings,
 // then creates and starts a live; a seller with a running live resumes it or
 // ends it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, screenshotDir } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenOnly } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const phone = registerPhonePages();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+/** A picture of the phone's screen only, once the pictures are in too. */
+const saveScreenshot = (name: string) => saveScreenOnly(phone.page, name, { images: true });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-/** A picture of the phone's screen only, once every route transition has ended and the pictures are in. */
-async function saveScreenshot(name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[data-transition="forward"], [data-transition="reverse"]') &&
-      [...document.images].every((img) => img.complete),
-  );
-  await page.locator('.screen').screenshot({ path: `${screenshotDir}/${name}.png` });
-}
-
-async function openCreatePage(scenario: string): Promise<void> {
-  ({ context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 }));
-  await page.getByLabel('Scenario').selectOption(scenario);
+async function openCreatePage(scenario: string): Promise<Page> {
+  const page = await phone.openShell(scenario);
   await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
   await page.getByTestId('live-create-page').waitFor();
+  return page;
 }
 
-const mainButton = () => page.getByTestId('live-create-main-button').getByRole('button');
+const mainButton = () => phone.page.getByTestId('live-create-main-button').getByRole('button');
 
 /** What the simulated host recorded: gateway APIs, live-room commands, toasts. */
 function hostRecords() {
-  return page.evaluate(() => {
+  return phone.page.evaluate(() => {
     const { sim, plugins } = window.__hostsim!;
     return {
       apis: sim.gateway.requests.map((r) => r.api),
@@ -57,13 +35,14 @@ function hostRecords() {
 
 /** Closes the sheet on top with a tap above it, on the transparent barrier. */
 async function tapAboveSheet(): Promise<void> {
+  const { page } = phone;
   await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
   await page.waitForFunction(() => !document.querySelector('[data-transition="reverse"]'));
 }
 
 describe('a new seller', () => {
   it('fills title and cover, picks a location, looks at the sheets, creates and starts a live', async () => {
-    await openCreatePage('new seller');
+    const page = await openCreatePage('new seller');
     await page.getByTestId('live-create-tip-bar').waitFor();
     await saveScreenshot('live-create-new-seller');
 
@@ -129,13 +108,12 @@ describe('a new seller', () => {
       'enablePageScroll',
     ]);
     expect(records.toasts).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });
 
 describe('a seller with a running live', () => {
   it('resumes it', async () => {
-    await openCreatePage('seller with a running live');
+    const page = await openCreatePage('seller with a running live');
     await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();
     await mainButton().tap();
     await page.getByText('您的账号有正在进行中的直播，要现在恢复吗？').waitFor();
@@ -146,11 +124,10 @@ describe('a seller with a running live', () => {
     const records = await hostRecords();
     expect(records.apis).not.toContain('vexo.mediaplatform.live.create');
     expect(records.monitor).toContain('ClickRestoreLive');
-    expect(errors).toEqual([]);
   });
 
   it('ends it, after which the button creates a new room', async () => {
-    await openCreatePage('seller with a running live');
+    const page = await openCreatePage('seller with a running live');
     await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();
     await mainButton().tap();
     await page.getByRole('button', { name: '终止直播', exact: true }).tap();
@@ -164,6 +141,5 @@ describe('a seller with a running live', () => {
     await page.getByRole('button', { name: 'close host page' }).tap();
     await page.getByTestId('host-page-address').waitFor({ state: 'detached' });
     await saveScreenshot('live-create-ended');
-    expect(errors).toEqual([]);
   });
 });

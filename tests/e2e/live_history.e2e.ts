@@ -1,47 +1,24 @@
 // "我的直播" from the creation page in the shell: the past lives page by page,
 // and a live's data page from its row.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, screenshotDir } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenOnly } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const phone = registerPhonePages();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const rows = () => phone.page.getByTestId('live-history-row');
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-/** A picture of the phone's screen only, once every route transition has ended. */
-async function saveScreenshot(name: string): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
-  );
-  await page.locator('.screen').screenshot({ path: `${screenshotDir}/${name}.png` });
-}
-
-const rows = () => page.getByTestId('live-history-row');
-
-async function openHistory(scenario: string): Promise<void> {
-  ({ context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 }));
-  await page.getByLabel('Scenario').selectOption(scenario);
+async function openHistory(scenario: string): Promise<Page> {
+  const page = await phone.openShell(scenario);
   await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
   await page.getByRole('button', { name: '我的直播' }).tap();
   await page.getByRole('heading', { name: '我的直播' }).waitFor();
+  return page;
 }
 
 describe('live history', () => {
   it("shows the past lives, pages on at the end of the list and opens a live's data", async () => {
-    await openHistory('default');
+    const page = await openHistory('default');
     await rows().nth(9).waitFor();
     await page.waitForFunction(
       () =>
@@ -50,7 +27,7 @@ describe('live history', () => {
     );
     expect(await rows().count()).toBe(10);
     expect(await rows().first().textContent()).toContain('直播时间：2024-05-19 20:00');
-    await saveScreenshot('live-history');
+    await saveScreenOnly(page, 'live-history');
 
     // The seller drags the list to its end: the next ten arrive below.
     await page.locator('[data-testid="live-history-row"]').last().scrollIntoViewIfNeeded();
@@ -77,14 +54,12 @@ describe('live history', () => {
 
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('heading', { name: '我的直播' }).waitFor({ state: 'detached' });
-    expect(errors).toEqual([]);
   });
 
   it('keeps its empty text for a seller without past lives', async () => {
-    await openHistory('seller without past lives');
+    const page = await openHistory('seller without past lives');
     await page.getByText('暂无直播～～').waitFor();
-    await saveScreenshot('live-history-empty');
+    await saveScreenOnly(page, 'live-history-empty');
     expect(await rows().count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 });

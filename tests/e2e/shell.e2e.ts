@@ -1,48 +1,34 @@
 // The host simulator's shell at a phone viewport: the launcher opens a route
 // and the module shows the container the host put on screen.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, saveScreenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenshot } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = registerPhonePages();
 
 describe('host simulator shell', () => {
   it('opens "/liveauth" from the launcher and shows it in the module', async () => {
-    const { context, page, errors } = await openPhonePage(browser, '/', { width: 375, height: 667 });
-    try {
-      await page.getByRole('button', { name: '/liveauth', exact: true }).tap();
+    const page = await phone.open('/', { width: 375, height: 667 });
+    await page.getByRole('button', { name: '/liveauth', exact: true }).tap();
 
-      // The module tells the host once the container is on stage.
-      await page.waitForFunction(() => window.__hostsim!.containers.moduleOnStage === 'u1');
+    // The module tells the host once the container is on stage.
+    await page.waitForFunction(() => window.__hostsim!.containers.moduleOnStage === 'u1');
 
-      const sent = await page.evaluate(() => {
-        const { sim, containers } = window.__hostsim!;
-        return {
-          stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
-          calls: sim
-            .callsTo('vanta_dockel')
-            .filter((call) => call.direction === 'toModule')
-            .map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
-        };
-      });
-      expect(sent).toEqual({
-        stack: ['/liveauth'],
-        calls: ['didInitPageContainer ok', 'willShowPageContainer ok', 'didShowPageContainer ok'],
-      });
+    const sent = await page.evaluate(() => {
+      const { sim, containers } = window.__hostsim!;
+      return {
+        stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
+        calls: sim
+          .callsTo('vanta_dockel')
+          .filter((call) => call.direction === 'toModule')
+          .map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
+      };
+    });
+    expect(sent).toEqual({
+      stack: ['/liveauth'],
+      calls: ['didInitPageContainer ok', 'willShowPageContainer ok', 'didShowPageContainer ok'],
+    });
 
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await saveScreenshot(page, 'shell-liveauth');
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await saveScreenshot(page, 'shell-liveauth');
   });
 });
