@@ -286,16 +286,7 @@ export class ReadBuffer {
     this.need(count, 'a string');
     const bytes = this.bytes.subarray(this.position, this.position + count);
     this.position += count;
-    // Short ASCII texts are their char codes: no decoder call.
-    if (count <= 64) {
-      let text = '';
-      for (let i = 0; i < count; i++) {
-        const b = bytes[i];
-        if (b > 0x7f) return this.decodeUtf8(bytes, at);
-        text += String.fromCharCode(b);
-      }
-      return text;
-    }
+    if (count <= SHORT_TEXT) return shortText(bytes) ?? this.decodeUtf8(bytes, at);
     return this.decodeUtf8(bytes, at);
   }
 
@@ -312,6 +303,41 @@ export class ReadBuffer {
     this.need(padding, 'alignment padding');
     this.position += padding;
   }
+}
+
+// Short ASCII texts (map keys, codes, flags) repeat from message to message:
+// a small cache by their bytes hands back the same string, which also spares
+// the engine from hashing a new key string for every object it fills.
+const SHORT_TEXT = 32;
+const CACHE_SLOTS = 1024;
+const cachedBytes: (Uint8Array | null)[] = new Array(CACHE_SLOTS).fill(null);
+const cachedTexts: string[] = new Array(CACHE_SLOTS).fill('');
+
+/** The text of short ASCII bytes, or null when they are not ASCII. */
+function shortText(bytes: Uint8Array): string | null {
+  let hash = bytes.length;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b > 0x7f) return null;
+    hash = (Math.imul(hash, 31) + b) | 0;
+  }
+  const slot = hash & (CACHE_SLOTS - 1);
+  const known = cachedBytes[slot];
+  if (known !== null && known.length === bytes.length) {
+    let same = true;
+    for (let i = 0; i < bytes.length; i++) {
+      if (known[i] !== bytes[i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cachedTexts[slot];
+  }
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
+  cachedBytes[slot] = bytes.slice();
+  cachedTexts[slot] = text;
+  return text;
 }
 
 function writeSize(buffer: WriteBuffer, size: number): void {
