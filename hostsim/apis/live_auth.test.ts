@@ -1,23 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_SELLER_STAR_PRIV, VERIFIED_URL } from '../plugins/bridge_gateway';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
+import { askGateway, SESSION_CALL } from './api_test_support';
 import { API_SELLER_PRIV } from './live_auth';
 
 let host: SimulatedHost;
 afterEach(() => host.dispose());
 
-const ask = async (apiName: string) =>
-  JSON.parse(
-    await host.sim.gateway.dispatch({
-      apiName,
-      version: '1.0',
-      needSession: true,
-      needEncode: false,
-      useQol: null,
-      isPost: null,
-      innerParams: {},
-    }),
-  );
+const ask = (apiName: string) => askGateway(host, apiName, SESSION_CALL, {});
 
 describe('the unverified seller', () => {
   it.each([

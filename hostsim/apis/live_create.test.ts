@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
+import { askGateway, SESSION_CALL } from './api_test_support';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
@@ -12,18 +13,7 @@ import {
 let host: SimulatedHost;
 afterEach(() => host.dispose());
 
-const ask = async (apiName: string, innerParams: unknown) =>
-  JSON.parse(
-    await host.sim.gateway.dispatch({
-      apiName,
-      version: '1.0',
-      needSession: true,
-      needEncode: false,
-      useQol: null,
-      isPost: null,
-      innerParams,
-    }),
-  );
+const ask = (apiName: string, innerParams: unknown) => askGateway(host, apiName, SESSION_CALL, innerParams);
 
 const create = (params: Record<string, unknown> = {}) =>
   ask(API_LIVE_CREATE, { title: '春季上新', coverImg: 'https://img/c.png', location: '在火星', ...params });

@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
+import { askGateway } from './api_test_support';
 import { API_ANCHOR_INFO, SEEDED_HISTORY_COUNT } from './live_history';
 
 let host: SimulatedHost;
 afterEach(() => host.dispose());
 
-const ask = async (innerParams: unknown) =>
-  JSON.parse(
-    await host.sim.gateway.dispatch({
-      apiName: API_ANCHOR_INFO,
-      version: '2.0',
-      needSession: null,
-      needEncode: null,
-      useQol: null,
-      isPost: null,
-      innerParams,
-    }),
-  );
+const ask = (innerParams: unknown) => askGateway(host, API_ANCHOR_INFO, { version: '2.0' }, innerParams);
 
 describe('the history API', () => {
   it('pages the seeded lives by "s" and "n"', async () => {

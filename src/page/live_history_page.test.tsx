@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_ANCHOR_INFO } from '../../hostsim/apis/live_history';
-import { windowMetrics } from '../toolkit/media_query';
-import { setTargetPlatform } from '../toolkit/platform';
 import { PageRoute } from '../toolkit/routes';
 import {
   frame,
   manager,
+  registerPageTestHooks,
+  settleModule,
   startModuleWithHost,
-  stopModuleWithHost,
   type StartedModule,
 } from '../vanta_dockel/dockel_test_host';
 import { LiveHistoryPage, liveTimeText } from './live_history_page';
 
 let module: StartedModule;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setTargetPlatform('iOS');
-  windowMetrics.set({ size: { width: 375, height: 667 }, textScaleFactor: 1 });
-});
-
-afterEach(() => {
-  stopModuleWithHost();
-  setTargetPlatform('other');
-  vi.useRealTimers();
-});
-
-async function settleModule(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    vi.advanceTimersByTime(500);
-    await frame();
-  }
-}
+registerPageTestHooks();
 
 /** Opens a container and pushes the history on it, as the creation page does. */
 async function openHistory(arrange?: () => void): Promise<void> {

@@ -1,39 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API_SELLER_STAR_PRIV, VERIFIED_URL } from '../../hostsim/plugins/bridge_gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { successReply } from '../../hostsim/gateway';
-import { windowMetrics } from '../toolkit/media_query';
-import { setTargetPlatform } from '../toolkit/platform';
 import { globalEventBus } from '../util/live_event_bus';
 import {
   frame,
+  registerPageTestHooks,
+  settleModule,
   startModuleWithHost,
-  stopModuleWithHost,
   type StartedModule,
 } from '../vanta_dockel/dockel_test_host';
 import { LIVE_CREATE_ENTRY_URL } from './zeb_live_auth_page';
 
 let module: StartedModule;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setTargetPlatform('iOS');
-  windowMetrics.set({ size: { width: 375, height: 667 }, textScaleFactor: 1 });
-});
-
-afterEach(() => {
-  stopModuleWithHost();
-  setTargetPlatform('other');
-  vi.useRealTimers();
-});
-
-/** Frames and channel traffic until the module is quiet (transitions included). */
-async function settleModule(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    vi.advanceTimersByTime(500);
-    await frame();
-  }
-}
+registerPageTestHooks();
 
 async function openAuthPage(scenario?: string): Promise<StartedModule> {
   module = await startModuleWithHost();

@@ -1,33 +1,23 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushCalls } from '../../hostsim/plugins/bridge_test_host';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { pumpFrame } from '../toolkit/scheduler';
-import { unmountAllViews } from '../toolkit/test_support';
 import { LiveGlobal } from '../util/live_global';
 import {
   openSheet,
+  registerSheetHost,
   sliderNamed,
   slide,
-  startSheetHost,
   switchNamed,
-  type SheetHost,
 } from '../widget/live/setting/setting_sheet_test_support';
 import { ZEBLiveBeautyFacePage } from './zeb_live_beauty_face_page';
 
-let sheetHost: SheetHost;
+const sheetHost = registerSheetHost();
 
-beforeEach(() => {
-  sheetHost = startSheetHost();
-});
-
-afterEach(() => {
-  unmountAllViews();
-  sheetHost.stop();
-});
-
-const commands = () => sheetHost.room.commands;
-const monitor = () => sheetHost.host.plugins.common.monitorRecords.filter((r) => r.action !== 'VexoRequest');
+const commands = () => sheetHost().room.commands;
+const monitor = () =>
+  sheetHost().host.plugins.common.monitorRecords.filter((r) => r.action !== 'VexoRequest');
 
 describe('ZEBLiveBeautyFacePage', () => {
   it('opens with the session values, sends nothing, and writes them back when closed untouched', async () => {
@@ -40,13 +30,13 @@ describe('ZEBLiveBeautyFacePage', () => {
     expect(sliderNamed(sheet.container, '磨皮').getAttribute('aria-valuenow')).toBe('30');
     expect(sliderNamed(sheet.container, '美白').getAttribute('aria-valuenow')).toBe('61');
     expect(sheet.container.querySelector('[data-beauty-cover]')).toBeNull();
-    expect(sheetHost.dataPageEvents).toEqual([false]);
+    expect(sheetHost().dataPageEvents).toEqual([false]);
 
     sheet.close();
     await flushCalls();
     expect(commands()).toEqual([]);
     expect(monitor()).toEqual([]);
-    expect(sheetHost.dataPageEvents).toEqual([false, true]);
+    expect(sheetHost().dataPageEvents).toEqual([false, true]);
     expect([
       LiveGlobal.isEnableBeauty,
       LiveGlobal.skinBuff,
@@ -81,7 +71,7 @@ describe('ZEBLiveBeautyFacePage', () => {
     const sheet = openSheet(new ZEBLiveBeautyFacePage());
     fireEvent.click(switchNamed(sheet.container, '美颜'));
     await flushCalls();
-    const calls = sheetHost.host.sim.calls.filter(
+    const calls = sheetHost().host.sim.calls.filter(
       (c) => c.method === 'nativeMonitor' || c.method === 'setBeautyDegree',
     );
     expect(calls.map((c) => [c.channel === COMMON_PLUGIN_CHANNEL ? 'log' : 'command', c.arguments])).toEqual([

@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
@@ -23,6 +23,8 @@ import { LiveGlobalEventBus } from '../util/live_global_event_bus';
 import {
   frame,
   manager,
+  registerPageTestHooks,
+  settleModule,
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
@@ -33,29 +35,7 @@ import { AUTH_TIP_APPLY, AUTH_TIP_REJECTED, DEFAULT_AUTH_RESULT_URL } from './ze
 let module: StartedModule;
 let uniqueId: string;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setTargetPlatform('iOS');
-  windowMetrics.set({
-    size: { width: 375, height: 667 },
-    textScaleFactor: 1,
-    viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
-});
-
-afterEach(() => {
-  stopModuleWithHost();
-  setTargetPlatform('other');
-  vi.useRealTimers();
-});
-
-/** Frames, timers and channel traffic until the module is quiet (transitions included). */
-async function settleModule(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    vi.advanceTimersByTime(500);
-    await frame();
-  }
-}
+registerPageTestHooks();
 
 interface OpenOptions {
   scenario?: string;

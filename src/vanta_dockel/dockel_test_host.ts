@@ -1,8 +1,11 @@
 // Test support: the whole module started against a fresh simulated host, with
 // frames pumped by hand. Tests drive the host's calls and read what it received.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { DOCKEL_CHANNEL, type ShownReport } from '../../hostsim/containers';
 import { defaultBinaryMessenger } from '../platform/messengers';
+import { windowMetrics } from '../toolkit/media_query';
+import { setTargetPlatform } from '../toolkit/platform';
 import { pumpFrame, scheduler } from '../toolkit/scheduler';
 import type { AppRoot } from '../toolkit/view';
 import { startModule } from '../main';
@@ -45,6 +48,36 @@ export function stopModuleWithHost(): void {
   started = null;
   scheduler.reset();
   document.body.innerHTML = '';
+}
+
+/**
+ * Registers the hooks of a file that opens pages in the module: fake timers,
+ * iOS and a 375×667 window before each test; the module stopped, the
+ * platform and real timers back after it.
+ */
+export function registerPageTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setTargetPlatform('iOS');
+    windowMetrics.set({
+      size: { width: 375, height: 667 },
+      textScaleFactor: 1,
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    });
+  });
+  afterEach(() => {
+    stopModuleWithHost();
+    setTargetPlatform('other');
+    vi.useRealTimers();
+  });
+}
+
+/** Frames, (fake) timers and channel traffic until the module is quiet, page transitions included. */
+export async function settleModule(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    vi.advanceTimersByTime(500);
+    await frame();
+  }
 }
 
 /** Produces one frame, then lets the channel calls it started (and their replies) run. */

@@ -2,10 +2,12 @@
 // live room, the sheet opened as the creation page opens it, and a finger on
 // its sliders.
 import { fireEvent } from '@testing-library/dom';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { startBridgeTestHost, type BridgeTestHost } from '../../../../hostsim/plugins/bridge_test_host';
 import type { LiveRoom } from '../../../../hostsim/plugins/live_room';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { setTargetPlatform, type TargetPlatform } from '../../../toolkit/platform';
+import { unmountAllViews } from '../../../toolkit/test_support';
 import type { StatefulView } from '../../../toolkit/view';
 import { finishTransitions, mountKitPage } from '../../../util/live_kit_test_support';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
@@ -39,6 +41,29 @@ export function startSheetHost(): SheetHost {
       host.stop();
       vi.useRealTimers();
     },
+  };
+}
+
+/**
+ * Registers the hooks of a sheet test file: a fresh sheet host before each
+ * test (on `platform`, when given); the views unmounted, the host stopped and
+ * the platform back after it. The returned function reads the current host.
+ */
+export function registerSheetHost(platform?: TargetPlatform): () => SheetHost {
+  let current: SheetHost | null = null;
+  beforeEach(() => {
+    current = startSheetHost();
+    if (platform) setTargetPlatform(platform);
+  });
+  afterEach(() => {
+    unmountAllViews();
+    current?.stop();
+    current = null;
+    if (platform) setTargetPlatform('other');
+  });
+  return () => {
+    if (!current) throw new Error('the sheet host runs only inside a test');
+    return current;
   };
 }
 

@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushCalls } from '../../../../hostsim/plugins/bridge_test_host';
 import { pumpFrame } from '../../../toolkit/scheduler';
-import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
-import { openSheet, sliderNamed, slide, startSheetHost, type SheetHost } from './setting_sheet_test_support';
+import { openSheet, registerSheetHost, sliderNamed, slide } from './setting_sheet_test_support';
 import { ZebLiveBrightnessSettingsWidget } from './zeb_live_brightness_settings_widget';
 
-let sheetHost: SheetHost;
+const sheetHost = registerSheetHost();
 
-beforeEach(() => {
-  sheetHost = startSheetHost();
-});
-
-afterEach(() => {
-  unmountAllViews();
-  sheetHost.stop();
-});
-
-const commands = () => sheetHost.room.commands;
+const commands = () => sheetHost().room.commands;
 
 describe('ZebLiveBrightnessSettingsWidget', () => {
   it('shows +50 at the start value and stores 50 when closed untouched', async () => {
@@ -29,8 +19,8 @@ describe('ZebLiveBrightnessSettingsWidget', () => {
     await flushCalls();
     expect(commands()).toEqual([]);
     expect(LiveGlobal.brightness).toBe(50);
-    expect(sheetHost.dataPageEvents).toEqual([false, true]);
-    expect(sheetHost.host.plugins.common.monitorRecords).toEqual([]);
+    expect(sheetHost().dataPageEvents).toEqual([false, true]);
+    expect(sheetHost().host.plugins.common.monitorRecords).toEqual([]);
   });
 
   it.each([
@@ -55,7 +45,7 @@ describe('ZebLiveBrightnessSettingsWidget', () => {
     const sheet = openSheet(new ZebLiveBrightnessSettingsWidget());
     slide(sliderNamed(sheet.container, '画面亮度'), [90]);
     await flushCalls();
-    expect(sheetHost.host.sim.chrome.toastHistory.map((t) => t.text)).toEqual(['系统异常，请退出重试']);
+    expect(sheetHost().host.sim.chrome.toastHistory.map((t) => t.text)).toEqual(['系统异常，请退出重试']);
     sheet.close();
     expect(LiveGlobal.brightness).toBe(90);
   });

@@ -1,36 +1,17 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushCalls } from '../../../../hostsim/plugins/bridge_test_host';
 import { setTargetPlatform } from '../../../toolkit/platform';
 import { pumpFrame } from '../../../toolkit/scheduler';
-import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
-import {
-  openSheet,
-  sliderNamed,
-  slide,
-  startSheetHost,
-  switchNamed,
-  type SheetHost,
-} from './setting_sheet_test_support';
+import { openSheet, registerSheetHost, sliderNamed, slide, switchNamed } from './setting_sheet_test_support';
 import { ZebLiveCreateSettingsWidget } from './zeb_live_create_settings_widget';
 
-let sheetHost: SheetHost;
+const sheetHost = registerSheetHost('android');
 
-beforeEach(() => {
-  sheetHost = startSheetHost();
-  setTargetPlatform('android');
-});
-
-afterEach(() => {
-  unmountAllViews();
-  sheetHost.stop();
-  setTargetPlatform('other');
-});
-
-const commands = () => sheetHost.room.commands;
-const toasts = () => sheetHost.host.sim.chrome.toastHistory.map((t) => t.text);
-const monitor = () => sheetHost.host.plugins.common.monitorRecords;
+const commands = () => sheetHost().room.commands;
+const toasts = () => sheetHost().host.sim.chrome.toastHistory.map((t) => t.text);
+const monitor = () => sheetHost().host.plugins.common.monitorRecords;
 const checked = (container: HTMLElement, label: string) =>
   switchNamed(container, label).getAttribute('aria-checked');
 const panelHeight = (container: HTMLElement) =>
@@ -43,7 +24,7 @@ describe('ZebLiveCreateSettingsWidget', () => {
     expect(checked(sheet.container, '背景音降噪')).toBe('true');
     expect(sheet.container.textContent).toContain('+50');
     expect(panelHeight(sheet.container)).toBe('300px'); // 600 design units on a 375-wide screen
-    expect(sheetHost.dataPageEvents).toEqual([false]);
+    expect(sheetHost().dataPageEvents).toEqual([false]);
     sheet.close();
     await flushCalls();
     expect(commands()).toEqual([]);
@@ -52,7 +33,7 @@ describe('ZebLiveCreateSettingsWidget', () => {
       true,
       50,
     ]);
-    expect(sheetHost.dataPageEvents).toEqual([false, true]);
+    expect(sheetHost().dataPageEvents).toEqual([false, true]);
   });
 
   it('refuses the mirror with the rear camera: a toast and a record, no command, the kept value unchanged', async () => {
