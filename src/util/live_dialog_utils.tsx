@@ -121,6 +121,34 @@ function dialogButton(label: string, onPressed: () => void): ReactNode {
   );
 }
 
+/**
+ * The two question dialogs: a tap outside and the back key leave them open, the
+ * buttons only call back. A title, when given, sits above the text.
+ */
+function showQuestion(
+  context: BuildContext,
+  {
+    title,
+    content,
+    contentHorizontal,
+    actions,
+  }: { title?: string; content: string; contentHorizontal: number; actions: ReactNode[] },
+): Promise<unknown> {
+  return showDialog(context, {
+    barrierDismissible: false,
+    builder: () =>
+      refusingBack(
+        <AlertDialog
+          title={title === undefined ? undefined : text(title, black, 33)}
+          titlePadding={insets(50, 40, 0)}
+          content={text(content, black, 30)}
+          contentPadding={insets(contentHorizontal, 30, 30)}
+          actions={actions}
+        />,
+      ),
+  });
+}
+
 export class LiveDialogUtils {
   private constructor() {}
 
@@ -151,18 +179,11 @@ export class LiveDialogUtils {
     cancelLabel: string,
     onCancel: () => void,
   ): Promise<unknown> {
-    return showDialog(context, {
-      barrierDismissible: false,
-      builder: () =>
-        refusingBack(
-          <AlertDialog
-            title={text(title, black, 33)}
-            titlePadding={insets(50, 40, 0)}
-            content={text(content, black, 30)}
-            contentPadding={insets(50, 30, 30)}
-            actions={[dialogButton(confirmLabel, onConfirm), dialogButton(cancelLabel, onCancel)]}
-          />,
-        ),
+    return showQuestion(context, {
+      title,
+      content,
+      contentHorizontal: 50,
+      actions: [dialogButton(confirmLabel, onConfirm), dialogButton(cancelLabel, onCancel)],
     });
   }
 
@@ -175,16 +196,10 @@ export class LiveDialogUtils {
     rightLabel: string,
     onRight: () => void,
   ): Promise<unknown> {
-    return showDialog(context, {
-      barrierDismissible: false,
-      builder: () =>
-        refusingBack(
-          <AlertDialog
-            content={text(content, black, 30)}
-            contentPadding={insets(36, 30, 30)}
-            actions={[dialogButton(leftLabel, onLeft), dialogButton(rightLabel, onRight)]}
-          />,
-        ),
+    return showQuestion(context, {
+      content,
+      contentHorizontal: 36,
+      actions: [dialogButton(leftLabel, onLeft), dialogButton(rightLabel, onRight)],
     });
   }
 
