@@ -22,6 +22,8 @@ function CircularProgressIndicator({
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
+  // The track and the arc are the same circle.
+  const circle = { cx: centre, cy: centre, r: radius, fill: 'none', strokeWidth };
   return (
     <svg
       role="progressbar"
@@ -31,21 +33,10 @@ function CircularProgressIndicator({
       viewBox={`0 0 ${size} ${size}`}
       style={{ display: 'block' }}
     >
+      <circle {...circle} stroke={cssColor(trackColor)} />
       <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        stroke={cssColor(trackColor)}
-        strokeWidth={strokeWidth}
-      />
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
+        {...circle}
         stroke={cssColor(arcColor)}
-        strokeWidth={strokeWidth}
         strokeLinecap="butt"
         strokeDasharray={`${circumference * 0.25} ${circumference}`}
       >
