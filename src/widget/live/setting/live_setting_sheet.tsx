@@ -1,6 +1,7 @@
 // What the camera settings sheets (beauty, start settings, brightness) share:
 // the white panel, the icons, the red switch and slider, the rounding of
-// levels and the bus event that pauses the host's page scrolling.
+// levels, the brightness control and the bus event that pauses the host's page
+// scrolling.
 import type { CSSProperties, ReactNode } from 'react';
 import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
@@ -9,6 +10,7 @@ import { Slider } from '../../../toolkit/slider';
 import { Switch } from '../../../toolkit/switch';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { ScreenUtil } from '../../../util/screen_util';
+import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 
 export const ACCENT = 0xffff0040;
 export const INACTIVE_TRACK = 0xffe8e8e8;
@@ -108,6 +110,11 @@ export function SettingText({
   );
 }
 
+/** The name of a setting, beside its icon. */
+export function SettingLabel({ text }: { text: string }) {
+  return <SettingText text={text} size={30} color={0xff111111} style={{ marginLeft: ScreenUtil.rp(16) }} />;
+}
+
 /** The sheets' switch: white thumb, red track when on. */
 export function SettingSwitch({
   value,
@@ -154,4 +161,34 @@ export function SettingSlider({
       label={label}
     />
   );
+}
+
+/** The picture brightness row with its level, and the slider beneath it. */
+export function BrightnessSetting({
+  brightness,
+  onChanged,
+}: {
+  brightness: number;
+  onChanged: (brightness: number) => void;
+}) {
+  return (
+    <>
+      <SettingRow height={102}>
+        <SettingIcon path="/icons/start_brightness.png" />
+        <SettingLabel text="画面亮度" />
+        <SettingText
+          text={`+${roundLevel(brightness)}`}
+          size={30}
+          color={0xff999999}
+          style={{ flex: '1 1 auto', textAlign: 'right', marginRight: ScreenUtil.rp(20) }}
+        />
+      </SettingRow>
+      <SettingSlider value={brightness} onChanged={onChanged} label="画面亮度" />
+    </>
+  );
+}
+
+/** Sends a brightness to the camera at once, as a whole level. */
+export function sendBrightness(brightness: number): void {
+  ZEBMethodChannel.singleton.callNativeMethod('setBrightness', { brightness: roundLevel(brightness) });
 }

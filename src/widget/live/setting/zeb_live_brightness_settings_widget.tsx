@@ -4,15 +4,13 @@
 import type { ReactNode } from 'react';
 import { State, StatefulView } from '../../../toolkit/view';
 import { LiveGlobal } from '../../../util/live_global';
-import { ScreenUtil } from '../../../util/screen_util';
-import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 import {
+  BrightnessSetting,
   emitEnableDataPage,
   roundLevel,
-  SettingIcon,
+  sendBrightness,
   SettingPanel,
   SettingRow,
-  SettingSlider,
   SettingText,
 } from './live_setting_sheet';
 
@@ -37,7 +35,7 @@ class _ZEBLiveBrightnessSettingsState extends State<ZebLiveBrightnessSettingsWid
 
   private readonly onBrightnessChanged = (brightness: number) => {
     this.setState(() => (this.brightness = brightness));
-    ZEBMethodChannel.singleton.callNativeMethod('setBrightness', { brightness: roundLevel(brightness) });
+    sendBrightness(brightness);
   };
 
   build(): ReactNode {
@@ -46,22 +44,7 @@ class _ZEBLiveBrightnessSettingsState extends State<ZebLiveBrightnessSettingsWid
         <SettingRow height={90}>
           <SettingText text="亮度调整" size={36} color={0xff111111} />
         </SettingRow>
-        <SettingRow height={102}>
-          <SettingIcon path="/icons/start_brightness.png" />
-          <SettingText
-            text="画面亮度"
-            size={30}
-            color={0xff111111}
-            style={{ marginLeft: ScreenUtil.rp(16) }}
-          />
-          <SettingText
-            text={`+${roundLevel(this.brightness)}`}
-            size={30}
-            color={0xff999999}
-            style={{ flex: '1 1 auto', textAlign: 'right', marginRight: ScreenUtil.rp(20) }}
-          />
-        </SettingRow>
-        <SettingSlider value={this.brightness} onChanged={this.onBrightnessChanged} label="画面亮度" />
+        <BrightnessSetting brightness={this.brightness} onChanged={this.onBrightnessChanged} />
       </SettingPanel>
     );
   }

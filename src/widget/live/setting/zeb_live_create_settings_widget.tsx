@@ -12,12 +12,14 @@ import { ScreenUtil } from '../../../util/screen_util';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import {
+  BrightnessSetting,
   emitEnableDataPage,
   roundLevel,
+  sendBrightness,
   SettingIcon,
+  SettingLabel,
   SettingPanel,
   SettingRow,
-  SettingSlider,
   SettingSwitch,
   SettingText,
 } from './live_setting_sheet';
@@ -41,10 +43,6 @@ function Divider() {
       }}
     />
   );
-}
-
-function Label({ text }: { text: string }) {
-  return <SettingText text={text} size={30} color={0xff111111} style={{ marginLeft: ScreenUtil.rp(16) }} />;
 }
 
 class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
@@ -86,7 +84,7 @@ class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
 
   private readonly onBrightnessChanged = (brightness: number) => {
     this.setState(() => (this.brightness = brightness));
-    ZEBMethodChannel.singleton.callNativeMethod('setBrightness', { brightness: roundLevel(brightness) });
+    sendBrightness(brightness);
   };
 
   build(): ReactNode {
@@ -98,7 +96,7 @@ class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
         </SettingRow>
         <SettingRow height={102}>
           <SettingIcon path="/icons/start_mirror.png" />
-          <Label text="画面镜像" />
+          <SettingLabel text="画面镜像" />
           <SettingText
             text="使用前置摄像头时可使用"
             size={24}
@@ -116,7 +114,7 @@ class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
             <Divider />
             <SettingRow height={102}>
               <SettingIcon path="/icons/start_noise_reduction.png" />
-              <Label text="背景音降噪" />
+              <SettingLabel text="背景音降噪" />
               <div style={{ flex: '1 1 auto' }} />
               <SettingSwitch
                 value={this.noiseReduction}
@@ -126,17 +124,7 @@ class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
             </SettingRow>
             <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
               <Divider />
-              <SettingRow height={102}>
-                <SettingIcon path="/icons/start_brightness.png" />
-                <Label text="画面亮度" />
-                <SettingText
-                  text={`+${roundLevel(this.brightness)}`}
-                  size={30}
-                  color={0xff999999}
-                  style={{ flex: '1 1 auto', textAlign: 'right', marginRight: ScreenUtil.rp(20) }}
-                />
-              </SettingRow>
-              <SettingSlider value={this.brightness} onChanged={this.onBrightnessChanged} label="画面亮度" />
+              <BrightnessSetting brightness={this.brightness} onChanged={this.onBrightnessChanged} />
             </div>
           </>
         )}
