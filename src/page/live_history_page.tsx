@@ -13,8 +13,8 @@ import { isJsonMap } from '../util/json_value';
 import { LiveJumpUtils } from '../util/live_jump_utils';
 import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
+import { CentredGreyText, PageFrame } from '../widget/common/page_frame';
 import { Pressable } from '../widget/common/pressable';
-import { CentredGreyText, LivePageFrame } from './zeb_live_auth_page';
 
 export const API_ANCHOR_INFO = 'vexo.mediaplatform.anchor.info';
 /** Entries asked for per request. */
@@ -149,7 +149,7 @@ export class _LiveHistoryPageState extends State<LiveHistoryPage> {
 
   build(): ReactNode {
     return (
-      <LivePageFrame
+      <PageFrame
         title="我的直播"
         onBack={this._handleBack}
         body={

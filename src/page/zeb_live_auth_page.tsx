@@ -24,7 +24,7 @@ import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
 import { DockelContainerState } from '../vanta_dockel/container/dockel_container';
 import { VantaDockel } from '../vanta_dockel/vanta_dockel';
-import { NavigationBar } from '../widget/common/zeb_navigation_bar';
+import { CentredGreyText, PageFrame } from '../widget/common/page_frame';
 import { Pressable } from '../widget/common/pressable';
 import { LiveLinkText } from '../widget/live/live_link_text';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -176,7 +176,7 @@ export class _ZEBLiveAuthPageState extends State<ZEBLiveAuthPage> {
 
   build(): ReactNode {
     return (
-      <LivePageFrame
+      <PageFrame
         title="开通直播能力"
         onBack={this._handleBack}
         body={
@@ -189,63 +189,6 @@ export class _ZEBLiveAuthPageState extends State<ZEBLiveAuthPage> {
       />
     );
   }
-}
-
-/**
- * A white page under a top bar, clear of the status bar and cut-outs. The
- * bar is given no padding of its own, since the frame keeps it clear already.
- */
-export function LivePageFrame({
-  title,
-  onBack,
-  body,
-}: {
-  title: string;
-  onBack: () => void;
-  body: ReactNode;
-}) {
-  const media = MediaQuery.of(useBuildContext());
-  const { padding } = media;
-  const bar = new NavigationBar({ title, onBack, preferredSize: { width: Infinity, height: 44 } });
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: padding.top,
-        paddingLeft: padding.left,
-        paddingRight: padding.right,
-        paddingBottom: padding.bottom,
-        background: cssColor(0xffffffff),
-      }}
-    >
-      <MediaQuery.Provider data={media.copyWith({ padding: { top: 0, right: 0, bottom: 0, left: 0 } })}>
-        {bar.element()}
-      </MediaQuery.Provider>
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: cssColor(0xffffffff),
-        }}
-      >
-        {body}
-      </div>
-    </div>
-  );
-}
-
-export function CentredGreyText({ text }: { text: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: cssColor(0xff9e9e9e), fontSize: ScreenUtil.sp(24) }}>{text}</span>
-    </div>
-  );
 }
 
 function AuthForm({

@@ -13,21 +13,20 @@ import { VexoEntity } from '../entity/vexo_entity';
 import { numberValue, real } from '../platform/float64';
 import { cssColor } from '../toolkit/color';
 import { ScrollController } from '../toolkit/controllers';
-import { MediaQuery } from '../toolkit/media_query';
 import { Navigator } from '../toolkit/navigator';
 import { ModalRoute } from '../toolkit/routes';
 import { ListView } from '../toolkit/scroll_view';
 import { TextField } from '../toolkit/text_field';
-import { State, StatefulView, type BuildContext } from '../toolkit/view';
+import { State, StatefulView } from '../toolkit/view';
 import { isJsonMap } from '../util/json_value';
 import { LiveLoadingUtils } from '../util/live_loading_utils';
 import { LiveLogUtils } from '../util/live_log_utils';
 import { LiveVexoUtils, vexoFailureMap } from '../util/live_vexo_utils';
 import { mapText } from '../util/map_text';
 import { ScreenUtil } from '../util/screen_util';
+import { PageFrame } from '../widget/common/page_frame';
 import { Pressable } from '../widget/common/pressable';
 import { ZebMaxLengthTextField } from '../widget/common/zeb_max_length_text_field';
-import { NavigationBar } from '../widget/common/zeb_navigation_bar';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 
 export const API_LBS_LOCATION = 'vexo.mediaplatform.lbs.location';
@@ -195,48 +194,28 @@ class _ZEBLiveLocationPageState extends State<ZEBLiveLocationPage> {
     this.leave(name === null || name === undefined ? undefined : shownText(name));
   }
 
-  build(context: BuildContext): ReactNode {
-    const media = MediaQuery.of(context);
-    const bar = new NavigationBar({
-      title: '添加位置',
-      onBack: this.handleBack,
-      preferredSize: { width: media.size.width, height: 44 },
-    });
+  build(): ReactNode {
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: cssColor(0xffffffff),
-        }}
-      >
-        {bar.element()}
-        <div
-          style={{
-            flex: '1 1 0',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingLeft: media.padding.left,
-            paddingRight: media.padding.right,
-            paddingBottom: media.padding.bottom,
-          }}
-        >
-          {this.buildSearchBox()}
-          <div
-            style={{
-              padding: ScreenUtil.rp(30),
-              fontSize: ScreenUtil.sp(26),
-              color: cssColor(0xff666666),
-              textAlign: 'left',
-            }}
-          >
-            {`当前位置：${this.districtName} ${this.cityName}`}
-          </div>
-          {this.rows.length <= 1 ? LiveLoadingUtils.getLoadingWidget() : this.buildList()}
-        </div>
-      </div>
+      <PageFrame
+        title="添加位置"
+        onBack={this.handleBack}
+        body={
+          <>
+            {this.buildSearchBox()}
+            <div
+              style={{
+                padding: ScreenUtil.rp(30),
+                fontSize: ScreenUtil.sp(26),
+                color: cssColor(0xff666666),
+                textAlign: 'left',
+              }}
+            >
+              {`当前位置：${this.districtName} ${this.cityName}`}
+            </div>
+            {this.rows.length <= 1 ? LiveLoadingUtils.getLoadingWidget() : this.buildList()}
+          </>
+        }
+      />
     );
   }
 
