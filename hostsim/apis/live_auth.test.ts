@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API_SELLER_STAR_PRIV, VERIFIED_URL } from '../plugins/bridge_gateway';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
 import { askGateway, SESSION_CALL } from './api_test_support';
-import { API_SELLER_PRIV } from './live_auth';
+import { API_SELLER_PRIV } from './live_create';
 
 let host: SimulatedHost;
 afterEach(() => host.dispose());

@@ -9,8 +9,7 @@ import { failureReply, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { API_SELLER_STAR_PRIV, VERIFIED_URL } from '../plugins/bridge_gateway';
 import { defineScenario } from '../scenarios';
-
-export const API_SELLER_PRIV = 'vexo.kivora.daxel.pelo.live.seller.priv.get';
+import { API_SELLER_PRIV } from './live_create';
 
 export const AUDIT_NOT_PASSED = 'REAL_PERSON_AUDIT_NOT_PASS';
 export const AUDIT_IN_REVIEW = 'REAL_PERSON_AUDIT_IN_AUDIT';
