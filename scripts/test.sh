@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
 
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
-echo "== lint"; npx eslint . --max-warnings 0
+echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn
 echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts
