@@ -13,6 +13,7 @@ import {
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE, API_SELLER_STAR_PRIV } from '../../hostsim/plugins/bridge_gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
+import { Curves } from '../toolkit/animation';
 import { focusManager } from '../toolkit/focus';
 import { windowMetrics } from '../toolkit/media_query';
 import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
@@ -31,6 +32,7 @@ import {
 } from '../vanta_dockel/dockel_test_host';
 import { FOCUS_DROP_DELAY_MS } from './zeb_live_create_page';
 import { AUTH_TIP_APPLY, AUTH_TIP_REJECTED, DEFAULT_AUTH_RESULT_URL } from './zeb_live_create_page_logic';
+import { defaultMarqueeMotion, marqueeCycle, marqueeKeyframesCss } from '../widget/live/marquee_text';
 
 let module: StartedModule;
 let uniqueId: string;
@@ -333,6 +335,25 @@ describe('public-traffic tip bar', () => {
     expect(sim().chrome.openedPages.map((p) => p.url)).toEqual([
       module.host.plugins.common.configValue('live_public_auth_h5_home'),
     ]);
+  });
+
+  it('scrolls its text at 100 px/s, speeding up linearly over 1 s and slowing down with an ease-out over 500 ms', async () => {
+    await openCreatePage();
+    const css = byTestId('live-create-tip-bar')?.querySelector('style')?.textContent ?? '';
+    const name = /^@keyframes ([^{]+)\{/.exec(css)?.[1] ?? '';
+    const motion = {
+      ...defaultMarqueeMotion,
+      velocity: 100,
+      blankSpace: 20,
+      pauseAfterRoundMs: 1000,
+      startPadding: 10,
+      accelerationMs: 1000,
+      accelerationCurve: Curves.linear,
+      decelerationMs: 500,
+      decelerationCurve: Curves.easeOut,
+    };
+    // jsdom lays nothing out: the text measures 0 wide.
+    expect(css).toBe(marqueeKeyframesCss(name, marqueeCycle(0, motion)));
   });
 
   it('shows the rejection with the default result page when no address is configured', async () => {

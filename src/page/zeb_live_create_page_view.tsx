@@ -5,6 +5,7 @@
 // handler.
 import type { CSSProperties, ReactNode } from 'react';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { Curves } from '../toolkit/animation';
 import { cssColor } from '../toolkit/color';
 import { GestureDetector } from '../toolkit/pointer';
 import { TextField } from '../toolkit/text_field';
@@ -35,14 +36,16 @@ export const TITLE_MAX_LENGTH = 12;
 export const TITLE_HINT = '点我输入你的开播主题';
 export const LOCATION_HINT = '显示位置让更多人看到你';
 
-/** The tip bar's scrolling: 100 px/s, 20 px of blank, 1 s pause, ramps of 1 s and 500 ms. */
+/** The tip bar's scrolling: 100 px/s, 20 px of blank, 1 s pause, a linear 1 s speed-up, an ease-out 500 ms slow-down. */
 const TIP_MARQUEE = {
   velocity: 100,
   blankSpace: 20,
   pauseAfterRoundMs: 1000,
   startPadding: 10,
   accelerationMs: 1000,
+  accelerationCurve: Curves.linear,
   decelerationMs: 500,
+  decelerationCurve: Curves.easeOut,
 };
 
 const white = 0xffffffff;
