@@ -588,6 +588,19 @@ describe('create and start', () => {
     expect(byTestId('console-page-placeholder')).not.toBeNull();
   });
 
+  it('starts nothing when the page is gone before the goods were added', async () => {
+    await openCreatePage({ goodsSettled: true, stored: { goodIdsNew: '[11]' } });
+    await fillEntries();
+    sim().faults.delayNext({ api: API_LIVE_ITEMS_ADD }, 60_000);
+    await tapMainButton();
+    expect(requests(API_LIVE_ITEMS_ADD)).toHaveLength(1);
+    module.host.containers.close(uniqueId);
+    await settleModule();
+    vi.advanceTimersByTime(60_000);
+    await settleModule();
+    expect(requests(API_LIVE_START)).toHaveLength(0);
+  });
+
   it('starts the room when the stored goods cannot be read', async () => {
     await openCreatePage({ goodsSettled: true, stored: { goodIdsNew: '[11]' } });
     await fillEntries();

@@ -463,6 +463,11 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
         LiveLogUtils.monitorLog('addGoodsToRoom', { liveId, count: record.goodIds.length });
         await ZEBAddGoodUtils.singleton.requestAddGood(liveId ?? '', goodsIdText(record.goodIds), 'zeb_byid');
       }
+      // The page went away meanwhile: no live is started for a console that cannot open.
+      if (!this.mounted) {
+        this._endChain(true);
+        return;
+      }
     }
     await this._reqLiveStart(liveId, pushUrl, accountId);
   }
