@@ -120,6 +120,7 @@ describe('route pages', () => {
     ['x?a=1+2&b=%E5%95%86%E5%93%81&a=3#frag', { a: '3', b: '商品' }],
     ['x?empty=&flag', { empty: '', flag: '' }],
     ['x?bad=%E5%95', { bad: '\uFFFD' }],
+    ['x#frag?a=1', {}],
   ])('queryParametersOf(%j) is %j', (url, query) => {
     expect(queryParametersOf(url)).toEqual(query);
   });

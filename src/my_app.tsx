@@ -38,11 +38,12 @@ export function DefaultEmpty() {
 
 /** The query parameters of an address, decoded as a URL query ("+" reads as a blank); the last of a repeated name wins. */
 export function queryParametersOf(url: string): Record<string, string> {
-  const start = url.indexOf('?');
+  // A "?" inside the fragment starts no query.
+  const hash = url.indexOf('#');
+  const beforeFragment = hash < 0 ? url : url.slice(0, hash);
+  const start = beforeFragment.indexOf('?');
   if (start < 0) return {};
-  const end = url.indexOf('#', start);
-  const query = url.slice(start + 1, end < 0 ? undefined : end);
-  return Object.fromEntries(new URLSearchParams(query));
+  return Object.fromEntries(new URLSearchParams(beforeFragment.slice(start + 1)));
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
