@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZEBLivePlugin } from '../../src/channel/zeb_live_plugin';
 import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
@@ -147,5 +147,22 @@ describe('LiveRoomPanel', () => {
     fireEvent.click(screen.getByText('Network poor (1)'));
     await act(() => flushCalls());
     expect(heard).toEqual([{ method: 'onNetworkStatusChange', arguments: { status: '1' } }]);
+  });
+
+  it('switches the room camera when the host reports a camera switch, as a command would', async () => {
+    const view = within(render(<LiveRoomPanel sim={host.sim} />).container);
+    act(() => void host.plugins.liveRoom.openRoom('c1'));
+    ZEBMethodChannel.singleton.init('c1');
+    fireEvent.click(view.getByText('Camera switched'));
+    await act(() => flushCalls());
+    expect(host.plugins.liveRoom.room('c1')!.frontCamera).toBe(false);
+    expect(host.sim.store.get('isFrontFaceCamera')).toBe(false);
+    expect(view.getByTestId('live-room-state').textContent).toContain('back camera');
+    fireEvent.click(view.getByText('Camera switched'));
+    await act(() => flushCalls());
+    expect(heard.map((r) => r.arguments)).toEqual([
+      { isFrontFaceCamera: false },
+      { isFrontFaceCamera: true },
+    ]);
   });
 });

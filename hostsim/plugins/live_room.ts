@@ -175,6 +175,15 @@ export class LiveRoomHost extends Observable {
     return this.sim.invokeModule(liveRoomChannel(channelId), method, args);
   }
 
+  /** The host switched the camera by itself: the room follows and tells the module. */
+  switchCameraOnHost(channelId: string): Promise<unknown> {
+    const room = this._rooms.get(channelId);
+    if (!room) return Promise.reject(new Error(`No live room "${channelId}"`));
+    this.flipCamera(room);
+    this.changed();
+    return this.sendLiveEvent(channelId, 'switchCamera', { isFrontFaceCamera: room.frontCamera });
+  }
+
   /** Cancels the events still waiting to be sent and stops watching the simulator. */
   dispose(): void {
     this.unsubscribe();
@@ -206,8 +215,7 @@ export class LiveRoomHost extends Observable {
         room.mirror = map['remote-mirror'] as boolean;
         break;
       case 'switchCamera':
-        room.frontCamera = !room.frontCamera;
-        this.sim.store.set('isFrontFaceCamera', room.frontCamera);
+        this.flipCamera(room);
         this.later(room, 'switchCamera', { isFrontFaceCamera: room.frontCamera });
         break;
       case 'setBeautyDegree':
@@ -232,6 +240,12 @@ export class LiveRoomHost extends Observable {
     }
     this.changed();
     return null;
+  }
+
+  /** The other camera is in use now; the host keeps it in its storage. */
+  private flipCamera(room: LiveRoom): void {
+    room.frontCamera = !room.frontCamera;
+    this.sim.store.set('isFrontFaceCamera', room.frontCamera);
   }
 
   private later(room: LiveRoom, method: string, args: Record<string, unknown>): void {

@@ -59,11 +59,7 @@ export function LiveRoomPanel({ sim }: { sim: HostSimulator }) {
             ))}
             <button
               type="button"
-              onClick={() =>
-                void liveRoom
-                  .sendLiveEvent(room.channelId, 'switchCamera', { isFrontFaceCamera: !room.frontCamera })
-                  .catch(() => {})
-              }
+              onClick={() => void liveRoom.switchCameraOnHost(room.channelId).catch(() => {})}
             >
               Camera switched
             </button>
