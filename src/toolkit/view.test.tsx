@@ -180,4 +180,38 @@ describe('provided values', () => {
     windowMetrics.set({ size: { width: 375, height: 667 } });
     settle();
   });
+
+  it('rebuilds a page inside a navigator route, and a nested provider below it, when the keyboard inset changes', async () => {
+    const { MediaQuery, WindowMediaQuery, windowMetrics } = await import('./media_query');
+    const { NavigatorView } = await import('./navigator');
+    const { PageRoute } = await import('./routes');
+    class Page extends StatefulView {
+      createState() {
+        return new _PageState();
+      }
+    }
+    class _PageState extends State<Page> {
+      build(context: import('./view').BuildContext) {
+        return <b>{MediaQuery.of(context).viewInsets.bottom}</b>;
+      }
+    }
+    const inset = (bottom: number) => ({ viewInsets: { top: 0, right: 0, bottom, left: 0 } });
+    const page = (context: import('./view').BuildContext) => (
+      <MediaQuery.Provider data={MediaQuery.of(context).copyWith({ textScaleFactor: 1 })}>
+        {new Page().element()}
+      </MediaQuery.Provider>
+    );
+    const { container } = mountView(
+      new WindowMediaQuery(
+        new NavigatorView({ onGenerateRoute: () => new PageRoute({ builder: page }) }).element(),
+      ).element(),
+    );
+    expect(container.textContent).toBe('0');
+    windowMetrics.set(inset(300));
+    settle();
+    expect(container.textContent).toBe('300');
+    windowMetrics.set(inset(0));
+    settle();
+    expect(container.textContent).toBe('0');
+  });
 });

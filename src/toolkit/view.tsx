@@ -88,6 +88,13 @@ class ContextNode implements BuildContext {
 
 const ContextNodeContext = createContext<ContextNode | null>(null);
 
+/**
+ * Changes whenever a provided value above changes. Every view reads it, so a
+ * new value reaches the views below even through children that their parents
+ * reuse unchanged (a navigator's overlay, a route's page).
+ */
+const ProvidedValuesContext = createContext<ContextNode | null>(null);
+
 /** A view with mutable state kept in a separate state object. */
 export abstract class StatefulView {
   readonly key?: Key;
@@ -218,6 +225,7 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
   if (!host) {
     host = function StatefulHost({ view }: { view: StatefulView }): ReactNode {
       const parent = useContext(ContextNodeContext);
+      useContext(ProvidedValuesContext);
       const [, forceRender] = useReducer((n: number) => n + 1, 0);
       const ref = useRef<{ state: State<any>; carrier: Carrier } | null>(null);
       let entry = ref.current;
@@ -268,19 +276,25 @@ export function Provide<T>({
   children?: ReactNode;
 }) {
   const parent = useContext(ContextNodeContext);
-  const ref = useRef<ContextNode | null>(null);
-  // A new value gets a new node: the changed context makes React rebuild every
-  // view whose nearest provider this is, even below children it would reuse.
-  if (!ref.current || ref.current.value !== value) {
-    ref.current = new ContextNode(parent, null, token as ContextToken<unknown>, value);
+  const above = useContext(ProvidedValuesContext);
+  const ref = useRef<{ node: ContextNode; above: ContextNode | null } | null>(null);
+  // A new value here or above gets a new node, which rebuilds every view below.
+  if (!ref.current || ref.current.node.value !== value || ref.current.above !== above) {
+    ref.current = { node: new ContextNode(parent, null, token as ContextToken<unknown>, value), above };
   }
-  ref.current.parent = parent;
-  return createElement(ContextNodeContext.Provider, { value: ref.current }, children);
+  const { node } = ref.current;
+  node.parent = parent;
+  return createElement(
+    ContextNodeContext.Provider,
+    { value: node },
+    createElement(ProvidedValuesContext.Provider, { value: node }, children),
+  );
 }
 
 /** The build context of the nearest enclosing view, for plain function components. */
 export function useBuildContext(): BuildContext {
   const node = useContext(ContextNodeContext);
+  useContext(ProvidedValuesContext);
   return node ?? rootContext;
 }
 
