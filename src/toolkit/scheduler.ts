@@ -24,6 +24,8 @@ export class FrameScheduler {
   private rafHandle: number | null = null;
   private nextCallbackId = 1;
   private transient = new Map<number, FrameCallback>();
+  /** The transient callbacks of the frame being produced, while they run. */
+  private ticking: Map<number, FrameCallback> | null = null;
   private readonly persistent: FrameCallback[] = [];
   private postFrame: FrameCallback[] = [];
   private _framesEnabled = true;
@@ -97,6 +99,8 @@ export class FrameScheduler {
 
   cancelFrameCallback(id: number): void {
     this.transient.delete(id);
+    // Also when it is due in this very frame and has not run yet.
+    this.ticking?.delete(id);
   }
 
   /** Runs `callback` in the build phase of every frame, for the life of the module. */
@@ -151,7 +155,9 @@ export class FrameScheduler {
       this._phase = SchedulerPhase.transientCallbacks;
       const ticks = this.transient;
       this.transient = new Map();
+      this.ticking = ticks;
       for (const callback of ticks.values()) callback(timeStampMs);
+      this.ticking = null;
 
       this._phase = SchedulerPhase.persistentCallbacks;
       for (const callback of this.persistent) callback(timeStampMs);
@@ -162,6 +168,7 @@ export class FrameScheduler {
       this.postFrame = [];
       for (const callback of after) callback(timeStampMs);
     } finally {
+      this.ticking = null;
       this._phase = SchedulerPhase.idle;
     }
     if (this._frameCount === 1) for (const resolve of this.firstFrameWaiters.splice(0)) resolve();

@@ -129,6 +129,35 @@ describe('stateful views', () => {
     expect(order).toEqual(['first', 'second', 'next frame']);
   });
 
+  it('does not run a frame callback cancelled earlier in the same frame; a ticker restarted there ticks once a frame', async () => {
+    const { Ticker } = await import('./animation');
+    scheduler.useManualFrames();
+    const ran: string[] = [];
+    let second = 0;
+    scheduler.scheduleFrameCallback(() => {
+      ran.push('first');
+      scheduler.cancelFrameCallback(second);
+    });
+    second = scheduler.scheduleFrameCallback(() => ran.push('second'));
+    pumpFrame(0);
+    expect(ran).toEqual(['first']);
+
+    const ticks: number[] = [];
+    const restarted = new Ticker((elapsed) => ticks.push(elapsed));
+    const restarter = new Ticker(() => {
+      restarted.stop();
+      restarted.start();
+      restarter.stop();
+    });
+    restarter.start();
+    restarted.start();
+    pumpFrame(100);
+    pumpFrame(116);
+    pumpFrame(132);
+    expect(ticks).toEqual([0, 16]);
+    restarted.dispose();
+  });
+
   it('skips ordinary frames while disabled but produces forced ones', () => {
     const frames: number[] = [];
     scheduler.useBrowserFrames();
