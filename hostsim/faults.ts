@@ -2,6 +2,7 @@
 // gateway API, fails, comes late or comes back broken. Each fault is used up
 // by one call. A delay and an outcome are queued apart, so "delay the next
 // call and fail it" is two instructions that both hit the same call.
+import { Observable } from './observable';
 
 export interface ChannelTarget {
   readonly channel: string;
@@ -50,7 +51,8 @@ interface Queues {
   outcomes: FaultOutcome[];
 }
 
-export class Faults {
+/** Notifies its listeners whenever a fault is armed, used up or cleared. */
+export class Faults extends Observable {
   private readonly queues = new Map<string, Queues>();
 
   /** The next call fails: an error envelope with `error`, or for an API a failure reply with its code and message. */
@@ -59,22 +61,26 @@ export class Faults {
       kind: 'fail',
       error: error ?? ('api' in target ? DEFAULT_API_FAULT : DEFAULT_CHANNEL_FAULT),
     });
+    this.changed();
   }
 
   /** The next call is answered `ms` milliseconds late (on timers, so fake timers drive it). */
   delayNext(target: FaultTarget, ms: number): void {
     if (!(ms >= 0)) throw new RangeError(`delayNext: the delay must be 0 ms or more, not ${ms}`);
     this.queue(target).delays.push(ms);
+    this.changed();
   }
 
   /** The next call is answered with bytes that do not decode, or for an API with text that is not JSON. */
   malformedNext(target: FaultTarget): void {
     this.queue(target).outcomes.push({ kind: 'malformed' });
+    this.changed();
   }
 
   /** The next request of the API is answered without "ret". */
   noRetNext(target: ApiTarget): void {
     this.queue(target).outcomes.push({ kind: 'noRet' });
+    this.changed();
   }
 
   /** Takes the faults that the call to `target` now uses up. */
@@ -85,6 +91,7 @@ export class Faults {
     const delayMs = queues.delays.shift() ?? null;
     const outcome = queues.outcomes.shift() ?? null;
     if (queues.delays.length === 0 && queues.outcomes.length === 0) this.queues.delete(key);
+    this.changed();
     return { delayMs, outcome };
   }
 
@@ -100,7 +107,9 @@ export class Faults {
   }
 
   clear(): void {
+    if (this.queues.size === 0) return;
     this.queues.clear();
+    this.changed();
   }
 
   private queue(target: FaultTarget): Queues {

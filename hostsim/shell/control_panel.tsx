@@ -6,6 +6,7 @@ import { LiveRoomPanel } from '../plugins/live_room_panel';
 import type { SimulatedHost } from '../setup';
 import { CallLog } from './call_log';
 import { describeValue } from './describe_value';
+import { FaultPanel } from './fault_panel';
 import type { FrameSize } from './phone_frame';
 import { useObserved } from './use_observed';
 
@@ -145,6 +146,8 @@ export function ControlPanel({
       </section>
 
       <LiveRoomPanel sim={sim} />
+
+      <FaultPanel sim={sim} />
 
       <CallLog sim={sim} />
     </aside>
