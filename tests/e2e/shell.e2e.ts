@@ -1,5 +1,6 @@
 // The host simulator's shell at a phone viewport: the launcher opens a route
-// and the module shows the container the host put on screen.
+// and the module shows the container the host put on screen; the fault
+// section breaks the next request of an API.
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenshot } from './browser';
 
@@ -30,5 +31,24 @@ describe('host simulator shell', () => {
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await saveScreenshot(page, 'shell-liveauth');
+  });
+
+  it('arms a failure for the live check from the fault section and the creation page toasts it', async () => {
+    const page = await phone.open('/', { width: 1280, height: 900 });
+    const faults = page.getByTestId('fault-panel');
+    await faults.getByRole('combobox').selectOption('vexo.mediaplatform.live.check.info');
+    await faults
+      .getByRole('group', { name: 'API faults' })
+      .getByRole('button', { name: 'Failure reply' })
+      .tap();
+    await expect
+      .poll(() => faults.getByTestId('armed-faults').textContent())
+      .toBe('API vexo.mediaplatform.live.check.info: failure reply FAIL_BIZ_SIMULATED_FAULT');
+    await faults.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'shell-fault-panel');
+
+    await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+    await page.locator('.toast', { hasText: '系统繁忙，请稍后再试' }).waitFor();
+    expect(await faults.getByTestId('armed-faults').textContent()).toBe('nothing armed');
   });
 });
