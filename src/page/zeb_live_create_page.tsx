@@ -13,7 +13,7 @@ import { VexoEntity } from '../entity/vexo_entity';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
 import { Timer, nowMs } from '../toolkit/clock';
 import { FocusNode, FocusScope } from '../toolkit/focus';
-import { MediaQuery, windowMetrics } from '../toolkit/media_query';
+import { MediaQuery } from '../toolkit/media_query';
 import { Navigator } from '../toolkit/navigator';
 import { isAndroid } from '../toolkit/platform';
 import { PageRoute, PageRouteBuilder } from '../toolkit/routes';
@@ -152,7 +152,6 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
   /** The mask loading of the running end of a live. */
   private _maskLoading: Promise<LoadingDialog> | null = null;
   private _focusTimer: Timer | null = null;
-  private _unsubscribeMetrics: (() => void) | null = null;
 
   override initState(): void {
     if (isAndroid()) {
@@ -178,8 +177,6 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     globalEventBus.on('ContainerLifeCycle.Appear', this._handleAppear);
     globalEventBus.on('ContainerLifeCycle.Disappear', this._handleDisappear);
     this._readDeviceSettings();
-    // The content's top margin follows the keyboard.
-    this._unsubscribeMetrics = windowMetrics.subscribe(() => this.setState());
   }
 
   override dispose(): void {
@@ -190,7 +187,6 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     globalEventBus.off('ContainerLifeCycle.Appear', this._handleAppear);
     globalEventBus.off('ContainerLifeCycle.Disappear', this._handleDisappear);
     this._focusTimer?.cancel();
-    this._unsubscribeMetrics?.();
     this.titleController.dispose();
   }
 
