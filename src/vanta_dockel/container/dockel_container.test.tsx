@@ -97,6 +97,26 @@ describe('back press and pop', () => {
     expect(sentToHost('closePage')).toEqual([]);
   });
 
+  it('keeps its history in step with routes replaced or removed, so back presses pop what is shown', async () => {
+    const { u1 } = await startWithContainer();
+    const covered = pageRoute('covered');
+    void u1.push(covered);
+    void u1.push(pageRoute('top'));
+    await frame();
+    u1.removeRoute(covered);
+    void u1.pushReplacement(pageRoute('replacement'));
+    await frame();
+    expect(u1.routeHistory).toEqual(u1.routes);
+
+    await backPress();
+    await frame();
+    expect(u1.routes).toHaveLength(1);
+    expect(u1.routeHistory).toEqual(u1.routes);
+    expect(sentToHost('closePage')).toEqual([]);
+    await backPress();
+    expect(sentToHost('closePage')).toEqual([{ uniqueId: 'u1', exts: { params: PARAMS, animated: true } }]);
+  });
+
   it('pops dialogs like pages and finds the same container from inside them', async () => {
     const { u1 } = await startWithContainer();
     let pageContext: BuildContext | null = null;

@@ -177,6 +177,22 @@ export class DockelContainerState extends NavigatorState<DockelContainer> {
     return true;
   }
 
+  /** The new route takes the replaced one's place in the history too. */
+  override pushReplacement<T, R = unknown>(newRoute: Route<T>, result?: R): Promise<T | undefined> {
+    const oldRoute = this.mounted ? this.routes.at(-1) : undefined;
+    const popped = super.pushReplacement(newRoute, result);
+    const index = oldRoute ? this.routeHistory.lastIndexOf(oldRoute) : -1;
+    if (index >= 0) this.routeHistory[index] = newRoute;
+    return popped;
+  }
+
+  /** A route taken off the navigator (a covered loading dialog) leaves the history too. */
+  override removeRoute(route: Route<any>): void {
+    super.removeRoute(route);
+    const index = this.routeHistory.indexOf(route);
+    if (index >= 0) this.routeHistory.splice(index, 1);
+  }
+
   /** Asks the will-pop of the last route in the history; pops unless it refuses. */
   override async maybePop<T>(result?: T): Promise<boolean> {
     const last = this.routeHistory.at(-1);
