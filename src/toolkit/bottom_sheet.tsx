@@ -5,6 +5,7 @@ import { cssColor } from './color';
 import { defaultBarrierColor } from './dialogs';
 import { MediaQuery } from './media_query';
 import { Navigator } from './navigator';
+import { kTouchSlop } from './pointer';
 import { PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
 import { State, StatefulView, type BuildContext } from './view';
 
@@ -34,8 +35,6 @@ export interface ModalBottomSheetOptions {
 export const sheetHeightFactor = 9 / 16;
 /** A drag closes the sheet when it went down more than this part of the sheet's height. */
 export const sheetCloseProgressThreshold = 0.5;
-/** How far a pointer moves before the sheet follows it, so taps stay taps. */
-const dragSlop = 18;
 
 export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   readonly builder: (context: BuildContext) => ReactNode;
@@ -175,7 +174,8 @@ class _BottomSheetState extends State<_BottomSheet> {
     if (!drag || event.pointerId !== drag.pointerId) return;
     const offset = Math.max(0, event.clientY - drag.startY);
     if (!drag.following) {
-      if (offset < dragSlop) return;
+      // Until then the pointer may still be a tap.
+      if (offset < kTouchSlop) return;
       drag.following = true;
       this.sheet?.setPointerCapture?.(event.pointerId);
     }
