@@ -11,9 +11,9 @@
 //   host page over u:  willDisappear(u), didDisappear(u); back from it: willShow(u), didShow(u)
 // The module answers every call at once; each sequence runs to its end before
 // the next one starts, so two quick taps never interleave their calls.
-import { PlatformException } from '../src/platform/exceptions';
 import type { HostSimulator } from './host_simulator';
 import { Observable } from './observable';
+import { mapArg, textField } from './plugins/args';
 
 export const DOCKEL_CHANNEL = 'vanta_dockel';
 
@@ -85,14 +85,6 @@ function containerArgs(container: ModuleContainer): Record<string, unknown> {
 
 function lifecycleEvent(type: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { name: 'lifecycle', arguments: { type, ...extra } };
-}
-
-function invalid(message: string): PlatformException {
-  return new PlatformException({ code: 'invalid_arguments', message });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 }
 
 export class ContainerHost extends Observable {
@@ -246,9 +238,9 @@ export class ContainerHost extends Observable {
   }
 
   private onOpenPage(args: unknown): unknown {
-    if (!isRecord(args) || typeof args.url !== 'string')
-      throw invalid('openPage needs a map with the text "url"');
-    const { url, urlParams } = args;
+    const map = mapArg(args, 'openPage');
+    const url = textField(map, 'url', 'openPage');
+    const urlParams = map.urlParams;
     const routed = this.routings
       .map((routing) => routing(url, urlParams ?? null, this))
       .find((r) => r !== null);
@@ -272,10 +264,7 @@ export class ContainerHost extends Observable {
   }
 
   private onClosePage(args: unknown): boolean {
-    if (!isRecord(args) || typeof args.uniqueId !== 'string') {
-      throw invalid('closePage needs a map with the text "uniqueId"');
-    }
-    const uniqueId = args.uniqueId;
+    const uniqueId = textField(mapArg(args, 'closePage'), 'uniqueId', 'closePage');
     const found = this._stack.some((e) => e.kind === 'module' && e.uniqueId === uniqueId);
     // Answered before the close runs: the module hears "true" first, then the lifecycle calls.
     if (found) void this.close(uniqueId);
@@ -283,8 +272,8 @@ export class ContainerHost extends Observable {
   }
 
   private onShownContainerChanged(args: unknown): null {
-    if (!isRecord(args)) throw invalid('onShownContainerChanged needs a map');
-    this._reports = [...this._reports, { newName: args.newName ?? null, oldName: args.oldName ?? null }];
+    const map = mapArg(args, 'onShownContainerChanged');
+    this._reports = [...this._reports, { newName: map.newName ?? null, oldName: map.oldName ?? null }];
     this.changed();
     return null;
   }
