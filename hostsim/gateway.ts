@@ -4,6 +4,7 @@
 import { nowMs } from '../src/toolkit/clock';
 import { DEFAULT_API_FAULT, wait, type Faults } from './faults';
 import { encodeJson as writeJson } from '../src/util/json_value';
+import { isMap } from './plugins/args';
 import { HandlerRegistry, type RegistrationScope } from './registry';
 
 /** The request map the module sends, keys as it sends them. */
@@ -51,16 +52,6 @@ export function failureReply(code: string, message: string): Record<string, unkn
   return { ret: [`${code}::${message}`], errorCode: code, errorMsg: message };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Map) &&
-    !ArrayBuffer.isView(value)
-  );
-}
-
 export class GatewaySimulator {
   private readonly handlers: HandlerRegistry<GatewayHandler>;
   /** Every request received, oldest first. */
@@ -99,12 +90,12 @@ export class GatewaySimulator {
    * throws makes this fail, which the host plugin passes on as a failed call.
    */
   async dispatch(request: unknown): Promise<string> {
-    const api = isRecord(request) && typeof request.apiName === 'string' ? request.apiName : null;
+    const api = isMap(request) && typeof request.apiName === 'string' ? request.apiName : null;
     const record: GatewayRecord = {
       seq: this.requests.length + 1,
       api: api ?? '',
-      version: isRecord(request) ? request.version : undefined,
-      params: isRecord(request) ? request.innerParams : undefined,
+      version: isMap(request) ? request.version : undefined,
+      params: isMap(request) ? request.innerParams : undefined,
       request,
       reply: null,
       at: nowMs(),
@@ -125,7 +116,7 @@ export class GatewaySimulator {
     }
     const handler = this.handlers.get(api);
     let reply: unknown = handler
-      ? await handler(isRecord(request.innerParams) ? request.innerParams : {}, request)
+      ? await handler(isMap(request.innerParams) ? request.innerParams : {}, request)
       : failureReply(API_NOT_FOUND, 'API不存在');
     if (outcome?.kind === 'noRet') reply = withoutRet(reply);
     return writeJson(reply);
@@ -134,7 +125,7 @@ export class GatewaySimulator {
 
 function withoutRet(reply: unknown): unknown {
   if (reply instanceof Map) return new Map([...reply].filter(([key]) => key !== 'ret'));
-  if (!isRecord(reply)) return reply;
+  if (!isMap(reply)) return reply;
   const { ret: _, ...rest } = reply;
   return rest;
 }
