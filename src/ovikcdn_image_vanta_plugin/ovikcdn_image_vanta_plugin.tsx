@@ -27,10 +27,6 @@ export function setImageAdapter(adapter: ImageAdapter | null): void {
   currentAdapter = adapter ?? browserAdapter;
 }
 
-export function imageAdapter(): ImageAdapter {
-  return currentAdapter;
-}
-
 /** The request an image of this address and size makes: sizes truncated, missing ones unset. */
 export function imageRequestFor(src: string, width?: number, height?: number): ImageRequest {
   const request: { src: string; targetWidth?: number; targetHeight?: number } = { src };
