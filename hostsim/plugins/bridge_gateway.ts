@@ -21,16 +21,13 @@ function liveIdOf(params: Record<string, unknown>): string | null {
 
 export function installBridgeGateway(sim: HostSimulator): void {
   const { gateway } = sim;
-  gateway.handle(API_PROMOTION_BATCH_END, (params) =>
+  // Both steps of ending a live only need the live's id.
+  const endStep = (params: Record<string, unknown>) =>
     liveIdOf(params) === null
       ? failureReply(ILLEGAL_REQUEST, '缺少直播ID')
-      : successReply({ result: 'true' }),
-  );
-  gateway.handle(API_END_LIVE, (params) =>
-    liveIdOf(params) === null
-      ? failureReply(ILLEGAL_REQUEST, '缺少直播ID')
-      : successReply({ result: 'true' }),
-  );
+      : successReply({ result: 'true' });
+  gateway.handle(API_PROMOTION_BATCH_END, endStep);
+  gateway.handle(API_END_LIVE, endStep);
   gateway.handle(API_SELLER_STAR_PRIV, () =>
     successReply({ rpAuditResultStatus: DEFAULT_AUDIT_STATUS, verifiedUrl: VERIFIED_URL }),
   );
