@@ -4,6 +4,7 @@
 // (30.0), integers and bigints as digits, null as null; a map or list that
 // contains itself is written as {...} or [...].
 import { Float64, realText } from '../platform/float64';
+import { isJsonMap } from './json_value';
 
 export function mapText(value: unknown): string {
   return write(value, new Set());
@@ -27,7 +28,7 @@ function write(value: unknown, visiting: Set<object>): string {
   }
   if (value instanceof Float64) return realText(value.value);
   const isList = Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView));
-  const isMap = value instanceof Map || isPlainObject(value);
+  const isMap = value instanceof Map || isJsonMap(value);
   if (!isList && !isMap) return String(value);
   const object = value as object;
   if (visiting.has(object)) return isList ? '[...]' : '{...}';
@@ -41,9 +42,4 @@ function write(value: unknown, visiting: Set<object>): string {
   } finally {
     visiting.delete(object);
   }
-}
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
