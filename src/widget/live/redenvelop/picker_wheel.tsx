@@ -153,8 +153,8 @@ class _PickerWheelState extends State<PickerWheel> {
   private drag: Drag | null = null;
 
   override initState(): void {
-    this.offset = this.view.picker.selecteds[0] ?? 0;
-    this.offset = this.view.picker.clamp(this.offset);
+    const picker = this.view.picker;
+    this.offset = picker.clamp(picker.selecteds[0]);
   }
 
   private get radius(): number {
@@ -249,6 +249,7 @@ class _PickerWheelState extends State<PickerWheel> {
     const { height, itemExtent } = picker;
     const radius = this.radius;
     const step = this.step;
+    const selected = picker.selecteds[0];
     const justify = { start: 'flex-start', center: 'center', end: 'flex-end' }[picker.textAlign];
     const band = (height - itemExtent) / 2;
     const background = cssColor(picker.backgroundColor);
@@ -264,7 +265,7 @@ class _PickerWheelState extends State<PickerWheel> {
     return (
       <div
         role="listbox"
-        data-selected-index={picker.selecteds[0]}
+        data-selected-index={selected}
         onPointerDown={this.onPointerDown}
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}
@@ -296,7 +297,7 @@ class _PickerWheelState extends State<PickerWheel> {
             <div
               key={i}
               role="option"
-              aria-selected={i === picker.selecteds[0]}
+              aria-selected={i === selected}
               style={{
                 position: 'absolute',
                 inset: 0,
@@ -307,7 +308,7 @@ class _PickerWheelState extends State<PickerWheel> {
                 fontSize: 16,
                 color: cssColor(0xff222222),
                 backfaceVisibility: 'hidden',
-                transform: `rotateX(${-i * step}rad) translateZ(${radius}px) scale(${i === picker.selecteds[0] ? picker.magnification : 1})`,
+                transform: `rotateX(${-i * step}rad) translateZ(${radius}px) scale(${i === selected ? picker.magnification : 1})`,
               }}
             >
               {text}
