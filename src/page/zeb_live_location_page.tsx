@@ -21,18 +21,17 @@ import { State, StatefulView } from '../toolkit/view';
 import { isJsonMap } from '../util/json_value';
 import { LiveLoadingUtils } from '../util/live_loading_utils';
 import { LiveLogUtils } from '../util/live_log_utils';
-import { LiveVexoUtils, vexoFailureMap } from '../util/live_vexo_utils';
+import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { mapText } from '../util/map_text';
 import { ScreenUtil } from '../util/screen_util';
 import { PageFrame } from '../widget/common/page_frame';
 import { Pressable } from '../widget/common/pressable';
 import { ZebMaxLengthTextField } from '../widget/common/zeb_max_length_text_field';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
+import { errorMessageOf, NO_LOCATION } from './zeb_live_create_page_logic';
 
 export const API_LBS_LOCATION = 'vexo.mediaplatform.lbs.location';
 export const LOCATION_PAGE_SIZE = 20;
-/** The name of the first row, returned when the seller wants no location shown. */
-export const NO_LOCATION_NAME = '在火星';
 export const TOAST_LOCATION_FAILED = '定位失败';
 export const TOAST_REQUEST_FAILED = '系统错误，请稍后再试';
 
@@ -42,7 +41,8 @@ export type AddressRecommendRecord = Record<string, unknown>;
 /** The "data" of a successful reply: "cityName", "districtName", "hasNext", "addressRecommendList". */
 export type LocationListRecord = Record<string, unknown>;
 
-const noLocationRow = (): AddressRecommendRecord => ({ name: NO_LOCATION_NAME, address: '不显示位置' });
+// The first row's name is returned when the seller wants no location shown.
+const noLocationRow = (): AddressRecommendRecord => ({ name: NO_LOCATION, address: '不显示位置' });
 
 /** A reply value as shown: texts as they are, nothing as "", anything else in its text form. */
 function shownText(value: unknown): string {
@@ -152,10 +152,7 @@ class _ZEBLiveLocationPageState extends State<ZEBLiveLocationPage> {
       (failure: unknown) => {
         if (!this.isNewest(serial)) return;
         this.awaitingReply = false;
-        const message = vexoFailureMap(failure)?.errorMsg;
-        ZebVantaPlugin.singleton.nativeToast(
-          typeof message === 'string' && message !== '' ? message : TOAST_REQUEST_FAILED,
-        );
+        ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, TOAST_REQUEST_FAILED));
       },
     );
   }
