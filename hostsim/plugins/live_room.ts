@@ -4,6 +4,7 @@
 // "sendRlqRequest" and "switchCamera" with its own events a moment later.
 // `sendLiveEvent` sends any host event, for tests and the control panel.
 import { Timer } from '../../src/toolkit/clock';
+import { DOCKEL_CHANNEL } from '../containers';
 import type { CallRecord, HostSimulator } from '../host_simulator';
 import { Observable } from '../observable';
 import { boolField, intField, invalid, mapArg, textField } from './args';
@@ -270,7 +271,7 @@ export class LiveRoomHost extends Observable {
   }
 
   private noticeChannelId(call: CallRecord): void {
-    if (call.direction !== 'toModule' || call.channel !== 'vanta_dockel') return;
+    if (call.direction !== 'toModule' || call.channel !== DOCKEL_CHANNEL) return;
     const args = call.arguments as { params?: { channelId?: unknown } } | null;
     const channelId = args?.params?.channelId;
     if (typeof channelId === 'string' && channelId !== '' && !this._rooms.has(channelId))
