@@ -6,7 +6,7 @@ import { ToolkitApp } from './toolkit/app';
 import { nowMs } from './toolkit/clock';
 import { MediaQuery } from './toolkit/media_query';
 import { State, StatefulView, useBuildContext, type BuildContext } from './toolkit/view';
-import { globalEventBus } from './util/live_event_bus';
+import { globalEventBus, type LifeCycleEventRecord } from './util/live_event_bus';
 import { LiveLogUtils } from './util/live_log_utils';
 import { ScreenUtil } from './util/screen_util';
 import { ZEBMethodChannel } from './util/zeb_method_channel';
@@ -17,18 +17,12 @@ import { ZEBLiveAuthPage } from './page/zeb_live_auth_page';
 import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
-import type { ContainerParams, DockelContainerSettings } from './vanta_dockel/container/dockel_container';
+import type { DockelContainerSettings } from './vanta_dockel/container/dockel_container';
 import { VantaDockel } from './vanta_dockel/vanta_dockel';
 
 export const APP_TITLE = 'KivoraVanta';
 export const DESIGN_WIDTH = 750;
 export const LIVE_CREATE_ROUTE = '/livecreate';
-
-/** The payload of every lifecycle event on the lifecycle bus. */
-export interface LifeCycleEventRecord {
-  pageName: string | null;
-  params: ContainerParams | null;
-}
 
 /** The empty home view; building it sets up screen scaling. */
 export function DefaultEmpty() {

@@ -3,7 +3,7 @@ import { EventBusCore } from './event_bus_core';
 
 /** The payload of every lifecycle event: the container's page name and params. */
 export interface LifeCycleEventRecord {
-  pageName: string;
+  pageName: string | null;
   params: Record<string, unknown> | null;
 }
 
