@@ -12,7 +12,7 @@ import {
 import { ZebVantaPlugin } from '../../zeb_vanta_plugin/zeb_vanta_plugin';
 
 /** Characters as the seller counts them: code points, so an emoji is one. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   let count = 0;
   for (const _ of text) count++;
   return count;
