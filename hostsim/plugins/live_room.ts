@@ -112,6 +112,8 @@ export const LIVE_EVENT_SAMPLES: ReadonlyArray<{
 export class LiveRoomHost extends Observable {
   private readonly _rooms = new Map<string, LiveRoom>();
   private readonly timers = new Set<Timer>();
+  /** Removers of the rooms' command handlers. */
+  private readonly removers: Array<() => void> = [];
   private lastSeenSeq = 0;
   private readonly unsubscribe: () => void;
   private _autoEvents = true;
@@ -165,7 +167,7 @@ export class LiveRoomHost extends Observable {
     };
     this._rooms.set(channelId, room);
     for (const method of LIVE_COMMANDS) {
-      this.sim.handle(room.channel, method, (args) => this.onCommand(room, method, args));
+      this.removers.push(this.sim.handle(room.channel, method, (args) => this.onCommand(room, method, args)));
     }
     this.changed();
     return room;
@@ -185,9 +187,10 @@ export class LiveRoomHost extends Observable {
     return this.sendLiveEvent(channelId, 'switchCamera', { isFrontFaceCamera: room.frontCamera });
   }
 
-  /** Cancels the events still waiting to be sent and stops watching the simulator. */
+  /** Cancels the events still waiting to be sent, stops watching the simulator and takes the rooms' handlers back. */
   dispose(): void {
     this.unsubscribe();
+    for (const remove of this.removers.splice(0)) remove();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
   }
