@@ -4,7 +4,7 @@
 // from rest, runs at the set speed, slows down to rest, then pauses. The
 // motion is sampled into CSS keyframes, so the browser plays it without a
 // frame loop of ours, and the keyframes are plain data that can be checked.
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Curves, type Curve } from '../../toolkit/animation';
 
 export interface MarqueeMotion {
@@ -142,8 +142,9 @@ export function MarqueeText({ text, style, motion, fadingEdge = 10 }: MarqueeTex
     return () => observer?.disconnect();
   }, [text, fontSize]);
 
-  const full = { ...defaultMarqueeMotion, ...motion };
-  const cycle = marqueeCycle(textWidth, full);
+  const full = useMemo(() => ({ ...defaultMarqueeMotion, ...motion }), [motion]);
+  // Sampling the ramps is not free, and the page around rebuilds often (the keyboard moves it).
+  const cycle = useMemo(() => marqueeCycle(textWidth, full), [textWidth, full]);
   const fade = `linear-gradient(to right, transparent 0, #000 ${fadingEdge}px, #000 calc(100% - ${fadingEdge}px), transparent 100%)`;
   return (
     <div
