@@ -4,7 +4,7 @@ import { showModalBottomSheet, type ModalBottomSheetOptions } from './bottom_she
 import { windowMetrics } from './media_query';
 import { Navigator } from './navigator';
 import { settle } from './scheduler';
-import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
+import { flushMicrotasks, mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
 import { State, StatefulView } from './view';
 
 const log: string[] = [];
@@ -51,10 +51,6 @@ function drag(sheet: HTMLElement, from: number, to: number) {
   fireEvent.pointerUp(sheet, { pointerId: 7, clientY: to });
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   windowMetrics.set({ size: { width: 375, height: 640 } });
@@ -96,7 +92,7 @@ describe('showModalBottomSheet', () => {
     expect(sheet.style.background).toBe('rgba(0, 0, 0, 0)');
     expect(barrier.style.background).toBe('rgba(255, 255, 255, 0)');
     fireEvent.click(barrier);
-    await flush();
+    await flushMicrotasks();
     expect(navigator.routes).toHaveLength(1);
     await expect(result).resolves.toBeUndefined();
   });
@@ -104,7 +100,7 @@ describe('showModalBottomSheet', () => {
   it('stays open on a barrier tap when not dismissible', async () => {
     const { navigator, barrier } = openSheet({ isDismissible: false });
     fireEvent.click(barrier);
-    await flush();
+    await flushMicrotasks();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -119,7 +115,7 @@ describe('showModalBottomSheet', () => {
   ])('closes on $how and disposes its content', async ({ close }) => {
     const opened = openSheet();
     close(opened);
-    await flush();
+    await flushMicrotasks();
     expect(opened.navigator.routes).toHaveLength(1);
     vi.advanceTimersByTime(200);
     settle();

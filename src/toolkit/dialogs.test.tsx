@@ -5,7 +5,7 @@ import { AlertDialog, showDialog, showGeneralDialog } from './dialogs';
 import { EdgeInsetsZero } from './media_query';
 import { WillPopScope } from './routes';
 import { settle } from './scheduler';
-import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
+import { flushMicrotasks, mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
 import { State, StatefulView } from './view';
 
 const log: string[] = [];
@@ -26,10 +26,6 @@ class _ContentState extends State<Content> {
   build() {
     return <p data-content={this.view.label}>{this.view.label}</p>;
   }
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function topBarrier(container: HTMLElement): HTMLElement {
@@ -80,7 +76,7 @@ describe('showDialog', () => {
       });
       settle();
       fireEvent.click(topBarrier(container));
-      await flush();
+      await flushMicrotasks();
       expect(navigator.routes).toHaveLength(closed ? 1 : 2);
       if (closed) await expect(result).resolves.toBeUndefined();
     },

@@ -15,7 +15,7 @@ import {
 import { showMenu } from './popup_menu';
 import { ModalRoute, PageRoute, WillPopScope, type Route, type WillPopCallback } from './routes';
 import { settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
+import { flushMicrotasks, mountView, unmountAllViews } from './test_support';
 import { State, StatefulView, useBuildContext, type BuildContext } from './view';
 
 const log: string[] = [];
@@ -76,10 +76,6 @@ const mounted = (container: HTMLElement, label: string) =>
   container.querySelector(`[data-testid="page-${label}"]`) !== null;
 
 /** Lets pending promise continuations run (maybePop awaits the route's answer). */
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 /** Lets every transition run to its end and the frames follow. */
 function finishTransitions() {
   vi.advanceTimersByTime(1000);
@@ -441,14 +437,14 @@ describe('a navigator state subclass', () => {
     void showDialog(context, { builder: () => <p>dialog</p> });
     settle();
     fireEvent.click(barrier(container));
-    await flush();
+    await flushMicrotasks();
     expect(navigator.routes).toHaveLength(1);
     finishTransitions();
 
     void showModalBottomSheet(context, { builder: () => <p>sheet</p> });
     settle();
     fireEvent.click(barrier(container));
-    await flush();
+    await flushMicrotasks();
     expect(navigator.routes).toHaveLength(1);
     finishTransitions();
 

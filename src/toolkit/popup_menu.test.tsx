@@ -2,16 +2,12 @@ import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showMenu } from './popup_menu';
 import { settle } from './scheduler';
-import { mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
+import { flushMicrotasks, mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
 
 const items = [
   { value: 'all', child: <span style={{ color: '#ff0040' }}>全部商品</span> },
   { value: 'mine', child: <span>只看本店</span> },
 ];
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,7 +56,7 @@ describe('showMenu', () => {
     const barrier = [...container.querySelectorAll<HTMLElement>('[data-modal-barrier]')].pop()!;
     expect(barrier.style.background).toBe('');
     fireEvent.click(barrier);
-    await flush();
+    await flushMicrotasks();
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
   });

@@ -47,3 +47,8 @@ export function mountNavigatorPage(): {
   );
   return { navigator: key.currentState!, container, context: context! };
 }
+
+/** Lets promise callbacks (route results, will-pop answers) run. */
+export async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
