@@ -17,6 +17,31 @@ export interface DisplaySettings extends FrameSize {
   textScaleFactor: number;
 }
 
+function NumberChoice({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  choices: readonly number[];
+  onChange: (value: number) => void;
+}) {
+  return (
+    <label>
+      {label}{' '}
+      <select value={value} onChange={(e) => onChange(Number(e.target.value))}>
+        {choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function ControlPanel({
   host,
   display,
@@ -77,32 +102,18 @@ export function ControlPanel({
               <option value="android">Android</option>
             </select>
           </label>
-          <label>
-            Width{' '}
-            <select
-              value={display.width}
-              onChange={(e) => onDisplayChange({ ...display, width: Number(e.target.value) })}
-            >
-              {WIDTHS.map((w) => (
-                <option key={w} value={w}>
-                  {w}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            Text scale{' '}
-            <select
-              value={display.textScaleFactor}
-              onChange={(e) => onDisplayChange({ ...display, textScaleFactor: Number(e.target.value) })}
-            >
-              {TEXT_SCALES.map((s) => (
-                <option key={s} value={s}>
-                  {s}
-                </option>
-              ))}
-            </select>
-          </label>
+          <NumberChoice
+            label="Width"
+            value={display.width}
+            choices={WIDTHS}
+            onChange={(width) => onDisplayChange({ ...display, width })}
+          />
+          <NumberChoice
+            label="Text scale"
+            value={display.textScaleFactor}
+            choices={TEXT_SCALES}
+            onChange={(textScaleFactor) => onDisplayChange({ ...display, textScaleFactor })}
+          />
         </div>
       </section>
 
