@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { HOST_PLUGIN_CHANNEL } from '../../hostsim/plugins/host_plugin';
 import { liveRoomChannel } from '../../hostsim/plugins/live_room';
+import { withSubscribers } from './event_bus_test_support';
 import { LiveGlobal } from './live_global';
 import { LiveGlobalEventBus } from './live_global_event_bus';
 import { ZEBMethodChannel, type NativeCallRecord } from './zeb_method_channel';
@@ -47,12 +48,12 @@ describe('commands without a channel', () => {
     expect(toasts()).toEqual(['系统异常，请退出重试']);
     // The room's later events reach nobody.
     const heard = vi.fn();
-    bus.on('onLivePushStatusChange', heard);
-    await expect(
-      host.plugins.liveRoom.sendLiveEvent('42', 'onLivePushStatusChange', { code: '1005' }),
-    ).rejects.toThrow();
+    await withSubscribers(bus, 'onLivePushStatusChange', [heard], async () => {
+      await expect(
+        host.plugins.liveRoom.sendLiveEvent('42', 'onLivePushStatusChange', { code: '1005' }),
+      ).rejects.toThrow();
+    });
     expect(heard).not.toHaveBeenCalled();
-    bus.off('onLivePushStatusChange', heard);
   });
 });
 
@@ -119,16 +120,11 @@ describe('host calls', () => {
     const heard: string[] = [];
     const older = (r: NativeCallRecord) => heard.push(`creation page ${JSON.stringify(r)}`);
     const newer = (r: NativeCallRecord) => heard.push(`console ${JSON.stringify(r)}`);
-    bus.on('switchCamera', older);
-    bus.on('switchCamera', newer);
-    try {
+    await withSubscribers(bus, 'switchCamera', [older, newer], async () => {
       const reply = await host.plugins.liveRoom.sendLiveEvent('42', 'switchCamera');
       expect(reply).toBeNull();
       await host.plugins.liveRoom.sendLiveEvent('42', 'switchCamera', { isFrontFaceCamera: false });
-    } finally {
-      bus.off('switchCamera', older);
-      bus.off('switchCamera', newer);
-    }
+    });
     expect(heard).toEqual([
       'console {"method":"switchCamera","arguments":null}',
       'creation page {"method":"switchCamera","arguments":null}',
@@ -142,14 +138,11 @@ describe('host calls', () => {
     const broken = () => {
       throw new Error('console broke');
     };
-    bus.on('onNetworkStatusChange', broken);
-    try {
+    await withSubscribers(bus, 'onNetworkStatusChange', [broken], async () => {
       await expect(
         host.plugins.liveRoom.sendLiveEvent('42', 'onNetworkStatusChange', { status: '2' }),
       ).rejects.toThrow('console broke');
-    } finally {
-      bus.off('onNetworkStatusChange', broken);
-    }
+    });
   });
 
   it('of a method nobody hears are answered all the same', async () => {

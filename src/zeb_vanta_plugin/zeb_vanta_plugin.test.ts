@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { HOST_PLUGIN_CHANNEL } from '../../hostsim/plugins/host_plugin';
 import { MissingPluginException, PlatformException } from '../platform/exceptions';
+import { withSubscribers } from '../util/event_bus_test_support';
 import { globalEventBus } from './pelo_event_bus';
 import { ZebVantaPlugin } from './zeb_vanta_plugin';
 
@@ -128,16 +129,11 @@ describe('host calls', () => {
     const heard: string[] = [];
     const list = (args: unknown) => heard.push(`list ${JSON.stringify(args)}`);
     const publish = (args: unknown) => heard.push(`publish ${JSON.stringify(args)}`);
-    globalEventBus.on('createVideoSuccess', list);
-    globalEventBus.on('createVideoSuccess', publish);
-    try {
+    await withSubscribers(globalEventBus, 'createVideoSuccess', [list, publish], async () => {
       const args = { videoPath: '/v.mp4', clipImage: { path: '/c.jpg' }, originImage: { path: '/o.jpg' } };
       await expect(host.plugins.host.sendPluginEvent('createVideoSuccess', args)).resolves.toBeNull();
       await host.plugins.host.sendPluginEvent('createVideoSuccess');
-    } finally {
-      globalEventBus.off('createVideoSuccess', list);
-      globalEventBus.off('createVideoSuccess', publish);
-    }
+    });
     expect(heard).toEqual([
       'publish {"videoPath":"/v.mp4","clipImage":{"path":"/c.jpg"},"originImage":{"path":"/o.jpg"}}',
       'list {"videoPath":"/v.mp4","clipImage":{"path":"/c.jpg"},"originImage":{"path":"/o.jpg"}}',
@@ -148,12 +144,9 @@ describe('host calls', () => {
 
   it('with an empty method name are dropped', async () => {
     const heard = vi.fn();
-    globalEventBus.on('', heard);
-    try {
+    await withSubscribers(globalEventBus, '', [heard], async () => {
       await expect(host.plugins.host.sendPluginEvent('', { a: 1 })).resolves.toBeNull();
-    } finally {
-      globalEventBus.off('', heard);
-    }
+    });
     expect(heard).not.toHaveBeenCalled();
   });
 
@@ -173,12 +166,9 @@ describe('host calls', () => {
     const broken = vi.fn(() => {
       throw new Error('list broke');
     });
-    globalEventBus.on('deleteVideoSuccess', broken);
-    try {
+    await withSubscribers(globalEventBus, 'deleteVideoSuccess', [broken], async () => {
       await expect(send()).rejects.toThrow(message);
-    } finally {
-      globalEventBus.off('deleteVideoSuccess', broken);
-    }
+    });
     if (message === 'must be a map') expect(broken).not.toHaveBeenCalled();
   });
 });
