@@ -30,7 +30,7 @@ import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils
 import { LiveLogUtils, MONITOR_PAGE } from '../util/live_log_utils';
 import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
-import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
+import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebLiveCreateSettingsWidget } from '../widget/live/setting/zeb_live_create_settings_widget';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -112,6 +112,11 @@ const DEVICE_SETTINGS: ReadonlyArray<{
 
 function hasType(value: unknown, type: 'bool' | 'int'): boolean {
   return type === 'bool' ? typeof value === 'boolean' : Number.isSafeInteger(value);
+}
+
+/** The goods chosen before the live; an unreadable list counts as none chosen. */
+function readChosenGoods(): Promise<GoodIdsRecord | null> {
+  return ZEBAddGoodUtils.singleton.checkData().catch(() => null);
 }
 
 function vexoEntity(apiName: string, version: string, fields: Partial<VexoEntity> = {}): VexoEntity {
@@ -302,15 +307,10 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     });
   }
 
-  /** Re-reads the count of goods chosen before the live; a failed read counts as none chosen. */
+  /** Re-reads the count of goods chosen before the live. */
   private async _checkItemNum(atOpening: boolean): Promise<void> {
     if (!LiveGlobal.hasShownAddGoodDialog) return;
-    let record;
-    try {
-      record = await ZEBAddGoodUtils.singleton.checkData();
-    } catch {
-      record = null;
-    }
+    const record = await readChosenGoods();
     if (!this.mounted) return;
     this.setState(() => (this.goodsCount = record ? record.goodIds.length : 0));
     if (record && !atOpening) LiveLogUtils.monitorLog('addGood', { count: this.goodsCount });
@@ -448,13 +448,8 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     accountId: string | null,
   ): Promise<void> {
     if (LiveGlobal.hasShownAddGoodDialog) {
-      let record;
-      try {
-        record = await ZEBAddGoodUtils.singleton.checkData();
-      } catch {
-        // An unreadable list counts as no goods chosen: the room is still started.
-        record = null;
-      }
+      // An unreadable list counts as no goods chosen: the room is still started.
+      const record = await readChosenGoods();
       if (record) {
         LiveLogUtils.monitorLog('addGoodsToRoom', { liveId, count: record.goodIds.length });
         await ZEBAddGoodUtils.singleton.requestAddGood(liveId ?? '', goodsIdText(record.goodIds), 'zeb_byid');
