@@ -115,6 +115,19 @@ describe('RefreshIndicator', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a mouse press whose up was never seen leaves no window listener behind', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { tile } = mountGrid(() => Promise.resolve());
+    fireEvent.pointerDown(tile, { pointerType: 'mouse', button: 0, clientY: 0 });
+    fireEvent.pointerDown(tile, { pointerType: 'mouse', button: 0, clientY: 0 });
+    unmountAllViews();
+    const moveListeners = (spy: typeof added) =>
+      spy.mock.calls.filter(([type, , options]) => type === 'pointermove' && options === undefined).length;
+    expect(moveListeners(added)).toBe(2);
+    expect(moveListeners(removed)).toBe(2);
+  });
+
   it('hides the spinner after a failed refresh and reports the failure', async () => {
     const refresh = deferred();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

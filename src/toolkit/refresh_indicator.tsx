@@ -157,6 +157,8 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
     const touchEnd = () => this.end();
     const pointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0 || !this.start(e.clientY, e.target)) return;
+      // An up released outside the page never arrives: drop the listeners of that press.
+      this.detachWindow?.();
       const pointerMove = (m: PointerEvent) => void this.move(m.clientY);
       const pointerUp = () => {
         this.detachWindow?.();
