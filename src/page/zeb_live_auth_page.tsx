@@ -91,9 +91,6 @@ export class _ZEBLiveAuthPageState extends State<ZEBLiveAuthPage> {
 
   override initState(): void {
     void this._fetchVerifiedStatus();
-    this.verificationOpened = false;
-    this.agreed = false;
-    this.creationOpened = false;
     LiveLogUtils.monitorLog('LiveAuth', { name: '开通直播能力页面曝光' });
     globalEventBus.on('ContainerLifeCycle.Appear', this._handleAppear);
   }
