@@ -15,7 +15,11 @@ import { CONTAINER_OPERATION_OBSERVER_KIND } from '../observers_holder';
 import { VantaDockel } from '../vanta_dockel';
 import type { ContainerOperationObserver } from './container_manager';
 
-afterEach(stopModuleWithHost);
+const removers: Array<() => void> = [];
+afterEach(() => {
+  for (const remove of removers.splice(0)) remove();
+  stopModuleWithHost();
+});
 
 const show = (id: string) => hostCall('didShowPageContainer', containerArgs(id));
 const dealloc = (id: string) => hostCall('willDeallocPageContainer', containerArgs(id));
@@ -32,12 +36,15 @@ function overlayEntries() {
   return manager().overlayKey.currentState!.entries;
 }
 
-function watchOperations(): { operations: string[]; stop: () => void } {
+/** Records every stack change as "Operation uniqueId" until the test ends. */
+function watchOperations(): { operations: string[] } {
   const operations: string[] = [];
   const observer: ContainerOperationObserver = (operation, settings) =>
     operations.push(`${operation} ${settings.uniqueId}`);
-  const stop = VantaDockel.singleton.observersHolder.addObserver(CONTAINER_OPERATION_OBSERVER_KIND, observer);
-  return { operations, stop };
+  removers.push(
+    VantaDockel.singleton.observersHolder.addObserver(CONTAINER_OPERATION_OBSERVER_KIND, observer),
+  );
+  return { operations };
 }
 
 describe('start-up', () => {
@@ -111,7 +118,7 @@ describe('showing containers', () => {
   it('brings an off-stage container on stage, the one it replaces going behind the others', async () => {
     await startModuleWithHost();
     await stackOf('a', 'b');
-    const { operations, stop } = watchOperations();
+    const { operations } = watchOperations();
     const a = manager().containerStateOf('a');
 
     await show('a');
@@ -121,7 +128,6 @@ describe('showing containers', () => {
     expect(shownReports().slice(-1)).toEqual(['b → a']);
     // The same container, with its navigator and pages, not a new one.
     expect(manager().containerStateOf('a')).toBe(a);
-    stop();
   });
 
   it('keeps covered containers built but hidden, and only the top one shown', async () => {
@@ -138,7 +144,7 @@ describe('removing containers', () => {
   it('removes the container on stage and brings the newest off-stage one back', async () => {
     await startModuleWithHost();
     await stackOf('a', 'b');
-    const { operations, stop } = watchOperations();
+    const { operations } = watchOperations();
     await dealloc('b');
     expect(manager().containerIds).toEqual(['default', 'a']);
     expect(operations).toEqual(['Pop b']);
@@ -146,21 +152,19 @@ describe('removing containers', () => {
     expect(shownReports().slice(-1)).toEqual(['b → a']);
     await frame();
     expect(manager().containerStateOf('b')).toBeNull();
-    stop();
   });
 
   it('takes an off-stage container out silently', async () => {
     await startModuleWithHost();
     await stackOf('a', 'b');
     const before = shownReports();
-    const { operations, stop } = watchOperations();
+    const { operations } = watchOperations();
     await dealloc('a');
     await frame();
     await frame();
     expect(manager().containerIds).toEqual(['default', 'b']);
     expect(operations).toEqual(['Remove a']);
     expect(shownReports()).toEqual(before);
-    stop();
   });
 
   it('changes nothing for an unknown id', async () => {
