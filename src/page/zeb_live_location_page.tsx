@@ -71,7 +71,7 @@ class _ZEBLiveLocationPageState extends State<ZEBLiveLocationPage> {
   private hasNext = false;
   private cityName = '';
   private districtName = '';
-  private rows: AddressRecommendRecord[] = [];
+  private rows: AddressRecommendRecord[] = [noLocationRow()];
   private scrollController!: ScrollController;
   /** Serial of the newest request; replies to older ones are dropped. */
   private requestSerial = 0;
@@ -80,8 +80,6 @@ class _ZEBLiveLocationPageState extends State<ZEBLiveLocationPage> {
 
   override initState(): void {
     ZEBLivePlugin.singleton.getLocation().then(this.handleLocation, this.handleLocationFailure);
-    this.rows = [noLocationRow()];
-    this.hasNext = false;
     this.scrollController = new ScrollController();
     this.scrollController.addListener(this.handleScroll);
   }
