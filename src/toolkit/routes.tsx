@@ -445,8 +445,6 @@ class _RoutePageState extends State<_RoutePage> {
   }
 }
 
-const barrierFade: TransitionSpec = Transitions.fade;
-
 class _ModalBarrier extends StatefulView {
   constructor(
     readonly route: ModalRoute<any>,
@@ -484,7 +482,7 @@ class _ModalBarrierState extends State<_ModalBarrier> {
     return (
       <TransitionBox
         status={route.status}
-        spec={barrierFade}
+        spec={Transitions.fade}
         duration={route.transitionDuration}
         reverseDuration={route.reverseTransitionDuration}
         data-modal-barrier={route.barrierDismissible ? 'dismissible' : 'blocking'}
