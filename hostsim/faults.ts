@@ -41,7 +41,7 @@ export const DEFAULT_API_FAULT: FaultError = {
   message: '系统繁忙，请稍后再试',
 };
 
-export function targetKey(target: FaultTarget): string {
+function targetKey(target: FaultTarget): string {
   return JSON.stringify('api' in target ? ['api', target.api] : ['channel', target.channel, target.method]);
 }
 

@@ -69,10 +69,6 @@ export class GatewaySimulator {
     return this.handlers.add(apiName, handler);
   }
 
-  has(apiName: string): boolean {
-    return this.handlers.get(apiName) !== undefined;
-  }
-
   apiNames(): string[] {
     return this.handlers.keys();
   }

@@ -127,16 +127,6 @@ export class CommonPluginHost extends Observable {
     };
   }
 
-  /** Clears the records and the clipboard (the store and configuration stay). */
-  clearRecords(): void {
-    this.monitorRecords.length = 0;
-    this.logLines.length = 0;
-    this.actionTracks.length = 0;
-    this.shares.length = 0;
-    this.clipboard = null;
-    this.changed();
-  }
-
   private getTesselData(args: unknown): string | null {
     const map = mapArg(args, 'getTesselData');
     const nameSpace = textField(map, 'nameSpace', 'getTesselData');

@@ -39,12 +39,6 @@ export class HostPluginHost extends Observable {
     return this.sim.invokeModule(HOST_PLUGIN_CHANNEL, method, args);
   }
 
-  clearRecords(): void {
-    this.clicks.length = 0;
-    this.exposures.length = 0;
-    this.changed();
-  }
-
   private track(method: string, args: unknown, into: Record<string, unknown>[]): null {
     const event = mapArg(args, method);
     textField(event, 'pageName', method);
