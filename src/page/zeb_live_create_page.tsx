@@ -154,8 +154,6 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
   private _chainRunning = false;
   /** The loading dialog of the running chain. */
   private _loading: Promise<LoadingDialog> | null = null;
-  /** The mask loading of the running end of a live. */
-  private _maskLoading: Promise<LoadingDialog> | null = null;
   private _focusTimer: Timer | null = null;
 
   override initState(): void {
@@ -566,12 +564,8 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   /** Ends the live under a mask loading, which closes however the end turns out. */
   private _endLive(liveId: string, onEnded: () => void): void {
-    this._maskLoading = LiveLoadingUtils.showMaskLoading(this.context);
-    const closeMask = () => {
-      const mask = this._maskLoading;
-      this._maskLoading = null;
-      void mask?.then((dialog) => dialog.close());
-    };
+    const mask = LiveLoadingUtils.showMaskLoading(this.context);
+    const closeMask = () => void mask.then((dialog) => dialog.close());
     LiveVexoUtils.finishLive(
       liveId,
       () => {
