@@ -192,12 +192,9 @@ export class HostSimulator extends Observable {
     try {
       call = codec.decodeMethodCall(message);
     } catch (error) {
-      const record = this.record('toHost', channel, '', null);
-      this.settle(record, undefined, errorOf(error));
-      return codec.encodeErrorEnvelope(
-        'malformed',
-        `the host could not read the call: ${errorOf(error).message}`,
-      );
+      const failure = errorOf(error);
+      this.settle(this.record('toHost', channel, '', null), undefined, failure);
+      return codec.encodeErrorEnvelope('malformed', `the host could not read the call: ${failure.message}`);
     }
     const record = this.record('toHost', channel, call.method, call.arguments);
     const { delayMs, outcome } = this.faults.take({ channel, method: call.method });
