@@ -30,4 +30,19 @@ describe('ObserversHolder', () => {
     holder.observersOf('k').add('stray');
     expect(holder.observersOf('k').size).toBe(0);
   });
+
+  it('notifies the observers present when the round starts, even when one removes another', () => {
+    const holder = new ObserversHolder();
+    const heard: string[] = [];
+    let removeB = () => {};
+    const a = () => {
+      heard.push('a');
+      removeB();
+      holder.addObserver('k', () => heard.push('late'));
+    };
+    holder.addObserver('k', a);
+    removeB = holder.addObserver('k', () => heard.push('b'));
+    holder.notify<() => void>('k', (observer) => observer());
+    expect(heard).toEqual(['a', 'b']);
+  });
 });

@@ -19,6 +19,14 @@ export class ObserversHolder {
     };
   }
 
+  /**
+   * Calls `call` with each observer of `kind` in the order they were added; an
+   * observer added or removed meanwhile does not change this round. A failure ends it.
+   */
+  notify<T>(kind: string, call: (observer: T) => void): void {
+    for (const observer of [...this.observersOf<T>(kind)]) call(observer);
+  }
+
   /** The observers of `kind`; a new empty set (not kept) when there are none. */
   observersOf<T>(kind: string): Set<T> {
     return (this.observersByKind.get(kind) as Set<T> | undefined) ?? new Set<T>();

@@ -64,11 +64,10 @@ export class ContainerCoordinator {
 
   /** Calls every lifecycle observer, in the order they were added; a failure ends the dispatch. */
   static performContainerLifeCycle(settings: DockelContainerSettings, state: ContainerLifeCycle): void {
-    const observers =
-      VantaDockel.singleton.observersHolder.observersOf<DockelContainerLifeCycleObserver>(
-        LIFE_CYCLE_OBSERVER_KIND,
-      );
-    for (const observer of [...observers]) observer(state, settings);
+    VantaDockel.singleton.observersHolder.notify<DockelContainerLifeCycleObserver>(
+      LIFE_CYCLE_OBSERVER_KIND,
+      (observer) => observer(state, settings),
+    );
   }
 
   private _createContainerSettings(

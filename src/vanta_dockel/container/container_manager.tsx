@@ -246,9 +246,9 @@ export class ContainerManagerState extends State<DockelContainerManager> {
   }
 
   private report(operation: ContainerOperation, settings: DockelContainerSettings): void {
-    const observers = VantaDockel.singleton.observersHolder.observersOf<ContainerOperationObserver>(
+    VantaDockel.singleton.observersHolder.notify<ContainerOperationObserver>(
       CONTAINER_OPERATION_OBSERVER_KIND,
+      (observer) => observer(operation, settings),
     );
-    for (const observer of [...observers]) observer(operation, settings);
   }
 }
