@@ -3,7 +3,8 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { colorAlpha, cssColor } from './color';
 import { MediaQuery, type EdgeInsets } from './media_query';
 import { Navigator } from './navigator';
-import { fillStyle, PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
+import { fillStyle } from './overlay';
+import { PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
 /** The dim barrier behind dialogs and sheets. */

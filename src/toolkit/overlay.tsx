@@ -117,7 +117,8 @@ export class Overlay extends StatefulView {
   }
 }
 
-const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+/** Covers the nearest positioned ancestor. */
+export const fillStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 // Covered entries keep their boxes' state (scroll positions) but are skipped by
 // layout and painting, and inert keeps pointer, focus and keyboard input away.
@@ -230,7 +231,7 @@ export class OverlayState extends State<Overlay> {
           <div
             key={key}
             data-overlay-entry={hidden ? 'covered' : 'shown'}
-            style={{ ...fill, zIndex: z, pointerEvents: 'none', ...(hidden ? coveredStyle : null) }}
+            style={{ ...fillStyle, zIndex: z, pointerEvents: 'none', ...(hidden ? coveredStyle : null) }}
             inert={hidden || undefined}
             aria-hidden={hidden || undefined}
           >

@@ -1,8 +1,8 @@
 // Popup menus opened at a rectangle of the overlay.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigator } from './navigator';
-import { Overlay } from './overlay';
-import { fillStyle, ModalRoute, PopupRoute, Transitions, type TransitionSpec } from './routes';
+import { fillStyle, Overlay } from './overlay';
+import { ModalRoute, PopupRoute, Transitions, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
 /** Insets of a rectangle from the overlay's edges: the menu opens below `top`, between `left` and `right`. */

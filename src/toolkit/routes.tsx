@@ -5,19 +5,12 @@
 // A `ModalRoute` shows itself as two overlay entries, a barrier and the page,
 // and runs its entrance and exit transitions: CSS transitions on the page box,
 // with a timer of the same length deciding when the transition is over.
-import {
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type HTMLAttributes,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import { Timer } from './clock';
 import { cssColor } from './color';
 import { UniqueKey, type Key } from './keys';
 import { Navigator, type NavigatorState } from './navigator';
-import { OverlayEntry } from './overlay';
+import { fillStyle, OverlayEntry } from './overlay';
 import { isIOS } from './platform';
 import { State, StatefulView, type BuildContext } from './view';
 
@@ -208,8 +201,6 @@ export function TransitionBox({
     </div>
   );
 }
-
-export const fillStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 // ---------------------------------------------------------------------------
 // Modal routes
