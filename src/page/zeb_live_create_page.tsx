@@ -150,9 +150,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
   /** "Disappear" once a "/livecreate" container has disappeared. */
   lastLifecycle: string | null = null;
 
-  /** True while a create, goods and start chain runs. */
-  private _chainRunning = false;
-  /** The loading dialog of the running chain. */
+  /** The loading dialog of the running create, goods and start chain; null while none runs. */
   private _loading: Promise<LoadingDialog> | null = null;
   private _focusTimer: Timer | null = null;
 
@@ -368,7 +366,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   readonly _handleMainButton = (): void => {
     LiveLogUtils.monitorLog('clickCreateLive', { createText: this.buttonText });
-    if (this._chainRunning) return;
+    if (this._loading) return;
     if (this.startFailed) {
       this._beginChain();
       void this._reqLiveStart(this.liveId, this.pushUrl, this.accountId);
@@ -385,13 +383,11 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   /** Shows the loading dialog and ignores the main button until `_endChain`. */
   private _beginChain(): void {
-    this._chainRunning = true;
     this._loading = LiveLoadingUtils.showLoading(this.context);
   }
 
   /** Ends the chain; `closeLoading` is false when the console opened above the loading dialog. */
   private _endChain(closeLoading: boolean): void {
-    this._chainRunning = false;
     const loading = this._loading;
     this._loading = null;
     if (closeLoading) void loading?.then((dialog) => dialog.close());
