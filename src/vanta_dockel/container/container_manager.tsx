@@ -179,17 +179,19 @@ export class ContainerManagerState extends State<DockelContainerManager> {
   }
 
   containsContainer(uniqueId: string | null): boolean {
-    return (
-      this._onstageContainer.settings.uniqueId === uniqueId ||
-      this.offstageContainers.some((c) => c.settings.uniqueId === uniqueId)
-    );
+    return this._containerOf(uniqueId) !== undefined;
   }
 
-  /** The state of the container `uniqueId`: the one on stage first, then off stage, oldest first. */
+  /** The state of the container `uniqueId`. */
   containerStateOf(uniqueId: string | null): DockelContainerState | null {
-    if (this._onstageContainer.settings.uniqueId === uniqueId) return this._stateOf(this._onstageContainer);
-    const found = this.offstageContainers.find((c) => c.settings.uniqueId === uniqueId);
+    const found = this._containerOf(uniqueId);
     return found ? this._stateOf(found) : null;
+  }
+
+  /** The container `uniqueId`: the one on stage first, then off stage, oldest first. */
+  private _containerOf(uniqueId: string | null): DockelContainer | undefined {
+    if (this._onstageContainer.settings.uniqueId === uniqueId) return this._onstageContainer;
+    return this.offstageContainers.find((c) => c.settings.uniqueId === uniqueId);
   }
 
   setForeground(): void {
