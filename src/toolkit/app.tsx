@@ -59,7 +59,7 @@ export class ToolkitApp extends StatefulView {
 }
 
 /** The language tag of a locale, e.g. "en-US". */
-export function localeTag({ languageCode, countryCode }: Locale): string {
+function localeTag({ languageCode, countryCode }: Locale): string {
   return countryCode ? `${languageCode}-${countryCode}` : languageCode;
 }
 
