@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { real } from '../../src/platform/float64';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
+import { askGateway } from './api_test_support';
 import { API_LBS_LOCATION, SEEDED_ADDRESSES } from './location';
 
 let host: SimulatedHost;
@@ -11,10 +12,8 @@ beforeEach(() => {
 
 afterEach(() => host.dispose());
 
-async function ask(innerParams: Record<string, unknown>) {
-  const text = await host.sim.gateway.dispatch({ apiName: API_LBS_LOCATION, version: '1.0', innerParams });
-  return JSON.parse(text);
-}
+const ask = (innerParams: Record<string, unknown>) =>
+  askGateway(host, API_LBS_LOCATION, { version: '1.0' }, innerParams);
 
 const near = { lon: real(120.1551), lat: real(30.2741) };
 
