@@ -53,7 +53,7 @@ export class ZEBAddGoodUtils {
     if (typeof stored !== 'string' || stored === '') return null;
     // "[612, 745]" → "612,745" → ["612", "745"]; empty pieces are kept.
     const goodIds = stored.replace(/[^0-9,]/g, '').split(',');
-    if (goodIds.length === 0 || goodIds[0] === '') return null;
+    if (goodIds[0] === '') return null;
     return Object.assign(reply, { result: stored, goodIds });
   }
 }
