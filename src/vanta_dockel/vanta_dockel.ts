@@ -79,8 +79,8 @@ export class VantaDockel {
         (reply) => {
           if (!isTextMap(reply)) return;
           const { name, params, uniqueId } = reply;
-          if (!('name' in reply && 'params' in reply && 'uniqueId' in reply)) return;
-          // A reply that does not name a container of ours is no container to show.
+          // A reply that does not name a container of ours is no container to show;
+          // a missing entry fails these checks as well.
           if (typeof name !== 'string' || typeof uniqueId !== 'string') return;
           if (params !== null && !isTextMap(params)) return;
           ContainerCoordinator.instance?.nativeContainerDidShow(name, params, uniqueId);
