@@ -212,10 +212,10 @@ export class ContainerHost extends Observable {
 
   /** Closes the module container `uniqueId`; false when the host has no such container. */
   close(uniqueId: string): Promise<boolean> {
-    const found = this._stack.some((e) => e.kind === 'module' && e.uniqueId === uniqueId);
-    if (!found) return Promise.resolve(false);
+    if (!this.container(uniqueId)) return Promise.resolve(false);
     return this.enqueue(async () => {
-      const entry = this._stack.find((e) => e.kind === 'module' && e.uniqueId === uniqueId);
+      // Looked up again: a sequence queued before this one may have closed it.
+      const entry = this.container(uniqueId);
       if (entry) await this.closeEntry(entry);
       return entry !== undefined;
     });
@@ -265,7 +265,7 @@ export class ContainerHost extends Observable {
 
   private onClosePage(args: unknown): boolean {
     const uniqueId = textField(mapArg(args, 'closePage'), 'uniqueId', 'closePage');
-    const found = this._stack.some((e) => e.kind === 'module' && e.uniqueId === uniqueId);
+    const found = this.container(uniqueId) !== undefined;
     // Answered before the close runs: the module hears "true" first, then the lifecycle calls.
     if (found) void this.close(uniqueId);
     return found;
@@ -292,6 +292,10 @@ export class ContainerHost extends Observable {
       await this.send('willShowPageContainer', containerArgs(uncovered));
       await this.send('didShowPageContainer', containerArgs(uncovered));
     }
+  }
+
+  private container(uniqueId: string): ModuleContainer | undefined {
+    return this._stack.find((e): e is ModuleContainer => e.kind === 'module' && e.uniqueId === uniqueId);
   }
 
   private push(entry: HostStackEntry): void {
