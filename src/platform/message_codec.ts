@@ -372,7 +372,9 @@ function writeInteger(buffer: WriteBuffer, value: number | bigint): void {
   }
 }
 
-function isPlainObject(value: object): value is Record<string, unknown> {
+/** Whether a value is a map with text keys as the codec gives them: a plain object. */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -429,7 +431,7 @@ function writeObject(buffer: WriteBuffer, value: object, depth: number): void {
     buffer.putUint8(LIST);
     writeSize(buffer, value.length);
     for (let i = 0; i < value.length; i++) writeValue(buffer, value[i], depth + 1);
-  } else if (isPlainObject(value)) {
+  } else if (isPlainMap(value)) {
     checkWriteDepth(depth);
     const keys = Object.keys(value);
     buffer.putUint8(MAP);

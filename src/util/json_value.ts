@@ -10,6 +10,9 @@
 // bigint or text.
 import { Float64, realText } from '../platform/float64';
 
+/** Whether a value is a map with text keys as JSON and the codec give them: a plain object. */
+export { isPlainMap as isJsonMap } from '../platform/message_codec';
+
 export type JsonValue =
   null | boolean | number | bigint | string | Float64 | JsonValue[] | { [key: string]: JsonValue };
 
@@ -277,11 +280,4 @@ export function idText(value: unknown): string {
 /** Whether two ids are the same, whatever kinds they arrived as. */
 export function sameId(a: unknown, b: unknown): boolean {
   return idText(a) === idText(b);
-}
-
-/** Whether a value is a map with text keys as JSON and the codec give them: a plain object. */
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
