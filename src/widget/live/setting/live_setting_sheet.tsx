@@ -164,6 +164,7 @@ export function SettingSlider({
 }
 
 /** The picture brightness row with its level, and the slider beneath it. */
+/** The brightness row and slider; every reported position also goes to the camera. */
 export function BrightnessSetting({
   brightness,
   onChanged,
@@ -183,12 +184,19 @@ export function BrightnessSetting({
           style={{ flex: '1 1 auto', textAlign: 'right', marginRight: ScreenUtil.rp(20) }}
         />
       </SettingRow>
-      <SettingSlider value={brightness} onChanged={onChanged} label="画面亮度" />
+      <SettingSlider
+        value={brightness}
+        onChanged={(level) => {
+          onChanged(level);
+          sendBrightness(level);
+        }}
+        label="画面亮度"
+      />
     </>
   );
 }
 
 /** Sends a brightness to the camera at once, as a whole level. */
-export function sendBrightness(brightness: number): void {
+function sendBrightness(brightness: number): void {
   ZEBMethodChannel.singleton.callNativeMethod('setBrightness', { brightness: roundLevel(brightness) });
 }

@@ -8,7 +8,6 @@ import {
   BrightnessSetting,
   emitEnableDataPage,
   roundLevel,
-  sendBrightness,
   SettingPanel,
   SettingRow,
   SettingText,
@@ -35,7 +34,6 @@ class _ZEBLiveBrightnessSettingsState extends State<ZebLiveBrightnessSettingsWid
 
   private readonly onBrightnessChanged = (brightness: number) => {
     this.setState(() => (this.brightness = brightness));
-    sendBrightness(brightness);
   };
 
   build(): ReactNode {

@@ -15,7 +15,6 @@ import {
   BrightnessSetting,
   emitEnableDataPage,
   roundLevel,
-  sendBrightness,
   SettingIcon,
   SettingLabel,
   SettingPanel,
@@ -84,7 +83,6 @@ class _ZEBLiveCreateSettingsState extends State<ZebLiveCreateSettingsWidget> {
 
   private readonly onBrightnessChanged = (brightness: number) => {
     this.setState(() => (this.brightness = brightness));
-    sendBrightness(brightness);
   };
 
   build(): ReactNode {
