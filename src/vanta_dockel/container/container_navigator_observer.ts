@@ -15,24 +15,26 @@ export class ContainerNavigatorObserver extends NavigatorObserver {
     super();
   }
 
+  /** Passes a change on to every container-wide observer; one added or removed meanwhile does not change this round. */
+  private static _notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...ContainerNavigatorObserver.dockelObservers]) call(observer);
+  }
+
   /** The observer a container gives its navigator. */
   static bindContainerManager(): ContainerNavigatorObserver {
     return new ContainerNavigatorObserver();
   }
 
   override didPush(route: Route<any>, previousRoute: Route<any> | null): void {
-    for (const observer of [...ContainerNavigatorObserver.dockelObservers])
-      observer.didPush(route, previousRoute);
+    ContainerNavigatorObserver._notify((observer) => observer.didPush(route, previousRoute));
   }
 
   override didPop(route: Route<any>, previousRoute: Route<any> | null): void {
-    for (const observer of [...ContainerNavigatorObserver.dockelObservers])
-      observer.didPop(route, previousRoute);
+    ContainerNavigatorObserver._notify((observer) => observer.didPop(route, previousRoute));
   }
 
   override didRemove(route: Route<any>, previousRoute: Route<any> | null): void {
-    for (const observer of [...ContainerNavigatorObserver.dockelObservers])
-      observer.didRemove(route, previousRoute);
+    ContainerNavigatorObserver._notify((observer) => observer.didRemove(route, previousRoute));
   }
 
   override didReplace({
@@ -42,7 +44,6 @@ export class ContainerNavigatorObserver extends NavigatorObserver {
     newRoute: Route<any> | null;
     oldRoute: Route<any> | null;
   }): void {
-    for (const observer of [...ContainerNavigatorObserver.dockelObservers])
-      observer.didReplace({ newRoute, oldRoute });
+    ContainerNavigatorObserver._notify((observer) => observer.didReplace({ newRoute, oldRoute }));
   }
 }
