@@ -8,10 +8,10 @@ import { VantaDockel } from '../vanta_dockel/vanta_dockel';
 export type AppPageBuilder = (pageName: string, url: string, uniqueId: string | null) => ReactNode;
 
 /** The container param under which the host passes the address a page was opened by. */
-export const ORIGIN_URL_PARAM = '_f_origin_url';
+const ORIGIN_URL_PARAM = '_f_origin_url';
 
 /** The container page builder of `builder`: the address is params["_f_origin_url"] when it is a text, else the page name. */
-export function delegateDockelBuilder(builder: AppPageBuilder): ContainerPageBuilder {
+function delegateDockelBuilder(builder: AppPageBuilder): ContainerPageBuilder {
   return (pageName, params, uniqueId) => {
     const origin = params?.[ORIGIN_URL_PARAM];
     const url = typeof origin === 'string' ? origin : pageName;
