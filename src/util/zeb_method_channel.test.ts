@@ -145,6 +145,27 @@ describe('host calls', () => {
     });
   });
 
+  it.each([
+    ['a later init of another room', () => channel().init('43')],
+    ['a release', () => channel().release()],
+  ])(
+    'of an earlier room are no longer heard after %s; the same room opened again still is',
+    async (_name, leave) => {
+      host.plugins.liveRoom.openRoom('43');
+      const heard: string[] = [];
+      const listener = (r: NativeCallRecord) => heard.push(r.method);
+      await withSubscribers(bus, 'onLivePushStatusChange', [listener], async () => {
+        channel().init('42');
+        await host.plugins.liveRoom.sendLiveEvent('42', 'onLivePushStatusChange', { code: '1003' });
+        leave();
+        await host.plugins.liveRoom
+          .sendLiveEvent('42', 'onLivePushStatusChange', { code: '1005' })
+          .catch(() => {});
+      });
+      expect(heard).toEqual(['onLivePushStatusChange']);
+    },
+  );
+
   it('of a method nobody hears are answered all the same', async () => {
     await expect(host.plugins.liveRoom.sendLiveEvent('42', 'somethingNew', { x: 1 })).resolves.toBeNull();
   });

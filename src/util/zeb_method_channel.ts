@@ -34,6 +34,7 @@ export class ZEBMethodChannel {
 
   /** Opens (again) the channel of a live room; a channel from an earlier call is replaced. */
   init(channelId: string): void {
+    this.release();
     const channel = new MethodChannel(LIVE_COVER_CHANNEL_PREFIX + channelId);
     channel.setMethodCallHandler((call) => ZEBMethodChannel.handleHostCall(call));
     this.channel = channel;
@@ -50,14 +51,13 @@ export class ZEBMethodChannel {
     channel.invokeMethod(method, args).catch((error: unknown) => {
       LiveLogUtils.monitorLog('nativeMethodError', { data: String(error), liveId: LiveGlobal.liveId ?? '' });
     });
-    if (method === 'finishLive') {
-      // The room is over: its host calls reach nothing from now on.
-      channel.setMethodCallHandler(null);
-      this.release();
-    }
+    // The room is over: its host calls reach nothing from now on.
+    if (method === 'finishLive') this.release();
   }
 
+  /** Lets go of the current channel: no command reaches it and its host calls are no longer heard. */
   release(): void {
+    this.channel?.setMethodCallHandler(null);
     this.channel = null;
   }
 
