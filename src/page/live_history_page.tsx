@@ -10,6 +10,7 @@ import { Navigator } from '../toolkit/navigator';
 import { ListView } from '../toolkit/scroll_view';
 import { State, StatefulView } from '../toolkit/view';
 import { isJsonMap } from '../util/json_value';
+import { dateOfEpochMs, parseIntegerText } from '../util/live_date_time_utils';
 import { LiveJumpUtils } from '../util/live_jump_utils';
 import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
@@ -23,10 +24,6 @@ export const HISTORY_PAGE_SIZE = 10;
 /** One entry of the reply's "replays": texts under "liveId", "liveTime", "title", ... */
 export type LiveReplayRecord = Record<string, unknown>;
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-// The largest distance from the epoch a date can hold, in milliseconds.
-const MAX_DATE_MS = 8.64e15;
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
@@ -36,13 +33,10 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  */
 export function liveTimeText(liveTime: unknown): string {
   const label = '直播时间：';
-  let seconds: number;
-  if (typeof liveTime === 'string' && DECIMAL_INTEGER.test(liveTime)) seconds = Number(liveTime);
-  else if (typeof liveTime === 'number' && Number.isSafeInteger(liveTime)) seconds = liveTime;
-  else return label;
-  const ms = seconds * 1000;
-  if (!(Math.abs(ms) <= MAX_DATE_MS)) return label;
-  const date = new Date(ms);
+  const seconds =
+    typeof liveTime === 'number' && Number.isSafeInteger(liveTime) ? liveTime : parseIntegerText(liveTime);
+  const date = seconds === null ? null : dateOfEpochMs(seconds * 1000);
+  if (!date) return label;
   const year = date.getFullYear();
   const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
   const standard = `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;

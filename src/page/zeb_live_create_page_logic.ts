@@ -2,6 +2,7 @@
 // reply maps to what the page does, the texts it logs and toasts, and the
 // content's top margin.
 import { isJsonMap } from '../util/json_value';
+import { parseIntegerText } from '../util/live_date_time_utils';
 import { vexoFailureMap } from '../util/live_vexo_utils';
 
 export const API_SELLER_PRIV = 'vexo.kivora.daxel.pelo.live.seller.priv.get';
@@ -43,12 +44,6 @@ export function errorMessageOf(failure: unknown, fallback: string): string {
 export function errorCodeOf(failure: unknown): string {
   const code = vexoFailureMap(failure)?.errorCode;
   return typeof code === 'string' ? code : '';
-}
-
-/** A text that reads as a decimal integer, as that integer; null otherwise (numbers included). */
-export function parseIntegerText(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value)) return null;
-  return Number(value);
 }
 
 /** The ids of a live as the backend names them. */
