@@ -8,7 +8,7 @@ import { vexoFailureMap } from '../util/live_vexo_utils';
 export const API_SELLER_PRIV = 'vexo.kivora.daxel.pelo.live.seller.priv.get';
 export const API_LIVE_CHECK_INFO = 'vexo.mediaplatform.live.check.info';
 export const API_WHITE_ACCOUNT_CHECK = 'vexo.kivora.daxel.pelo.live.whiteaccount.check';
-export const API_SELLER_STAR_PRIV = 'vexo.kivora.daxel.pelo.live.seller.star.priv.get';
+export { API_SELLER_STAR_PRIV } from '../util/live_vexo_utils';
 export const API_LIVE_CREATE = 'vexo.mediaplatform.live.create';
 export const API_LIVE_START = 'vexo.mediaplatform.live.start';
 

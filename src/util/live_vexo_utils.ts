@@ -44,6 +44,9 @@ export function isSuccessRet(first: string): boolean {
   return /(?<![A-Za-z0-9_])(?:success|SUCCESS)(?![A-Za-z0-9_])/.test(first);
 }
 
+/** The seller's verification status; the creation page asks it too, with other flags. */
+export const API_SELLER_STAR_PRIV = 'vexo.kivora.daxel.pelo.live.seller.star.priv.get';
+
 const TOAST_FINISH_OK = '终止直播成功';
 const TOAST_FINISH_FAILED = '终止直播失败，请重试';
 /** Pause between the promotion batch end and the end of the live. */
@@ -147,7 +150,7 @@ export class LiveVexoUtils {
   /** The "data" of the seller's verification status reply. */
   static async fetchVerifiedStatus(): Promise<any> {
     const request = new VexoEntity();
-    request.apiName = 'vexo.kivora.daxel.pelo.live.seller.star.priv.get';
+    request.apiName = API_SELLER_STAR_PRIV;
     request.version = '1.0';
     request.needSession = true;
     request.needEncode = false;
