@@ -24,4 +24,23 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The module runs against a real host: only tests (and the helpers under
+    // tests/) may reach the host simulator.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)hostsim(/|$)',
+              message: 'Product code must not import the host simulator; keep such helpers under tests/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

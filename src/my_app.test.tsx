@@ -17,7 +17,7 @@ import {
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
-} from './vanta_dockel/dockel_test_host';
+} from '../tests/support/dockel_test_host';
 import { launchTimeText, queryParametersOf } from './my_app';
 
 const busEvents: string[] = [];

@@ -8,7 +8,7 @@ import {
   settleModule,
   startModuleWithHost,
   type StartedModule,
-} from '../vanta_dockel/dockel_test_host';
+} from '../../tests/support/dockel_test_host';
 import { LiveHistoryPage, liveTimeText } from './live_history_page';
 
 let module: StartedModule;

@@ -9,7 +9,7 @@ import {
   settleModule,
   startModuleWithHost,
   type StartedModule,
-} from '../vanta_dockel/dockel_test_host';
+} from '../../tests/support/dockel_test_host';
 import { LIVE_CREATE_ENTRY_URL } from './zeb_live_auth_page';
 
 let module: StartedModule;

@@ -10,7 +10,7 @@ import {
   sliderNamed,
   slide,
   switchNamed,
-} from '../widget/live/setting/setting_sheet_test_support';
+} from '../../tests/support/setting_sheet_test_support';
 import { ZEBLiveBeautyFacePage } from './zeb_live_beauty_face_page';
 
 const sheetHost = registerSheetHost();

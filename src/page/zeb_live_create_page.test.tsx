@@ -29,7 +29,7 @@ import {
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
-} from '../vanta_dockel/dockel_test_host';
+} from '../../tests/support/dockel_test_host';
 import { FOCUS_DROP_DELAY_MS } from './zeb_live_create_page';
 import { AUTH_TIP_APPLY, AUTH_TIP_REJECTED, DEFAULT_AUTH_RESULT_URL } from './zeb_live_create_page_logic';
 import { defaultMarqueeMotion, marqueeCycle, marqueeKeyframesCss } from '../widget/live/marquee_text';

@@ -11,7 +11,7 @@ import {
   sentToHost,
   startModuleWithHost,
   stopModuleWithHost,
-} from './dockel_test_host';
+} from '../../tests/support/dockel_test_host';
 import { VantaDockel } from './vanta_dockel';
 
 afterEach(() => {

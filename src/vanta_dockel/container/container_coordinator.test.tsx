@@ -11,7 +11,7 @@ import {
   shownReports,
   startModuleWithHost,
   stopModuleWithHost,
-} from '../dockel_test_host';
+} from '../../../tests/support/dockel_test_host';
 import { VantaDockel } from '../vanta_dockel';
 import { ContainerLifeCycle, type DockelContainerLifeCycleObserver } from './container_life_cycle';
 

@@ -10,7 +10,7 @@ import {
   shownReports,
   startModuleWithHost,
   stopModuleWithHost,
-} from '../dockel_test_host';
+} from '../../../tests/support/dockel_test_host';
 import { CONTAINER_OPERATION_OBSERVER_KIND } from '../observers_holder';
 import { VantaDockel } from '../vanta_dockel';
 import type { ContainerOperationObserver } from './container_manager';

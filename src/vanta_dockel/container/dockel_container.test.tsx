@@ -16,7 +16,7 @@ import {
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
-} from '../dockel_test_host';
+} from '../../../tests/support/dockel_test_host';
 import { LIFE_CYCLE_OBSERVER_KIND } from '../observers_holder';
 import { VantaDockel } from '../vanta_dockel';
 import { DockelContainer, type DockelContainerState } from './dockel_container';

@@ -3,7 +3,12 @@ import { flushCalls } from '../../../../hostsim/plugins/bridge_test_host';
 import { pumpFrame } from '../../../toolkit/scheduler';
 import { LiveGlobal } from '../../../util/live_global';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
-import { openSheet, registerSheetHost, sliderNamed, slide } from './setting_sheet_test_support';
+import {
+  openSheet,
+  registerSheetHost,
+  sliderNamed,
+  slide,
+} from '../../../../tests/support/setting_sheet_test_support';
 import { ZebLiveBrightnessSettingsWidget } from './zeb_live_brightness_settings_widget';
 
 const sheetHost = registerSheetHost();

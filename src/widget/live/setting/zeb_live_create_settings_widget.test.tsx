@@ -4,7 +4,13 @@ import { flushCalls } from '../../../../hostsim/plugins/bridge_test_host';
 import { setTargetPlatform } from '../../../toolkit/platform';
 import { pumpFrame } from '../../../toolkit/scheduler';
 import { LiveGlobal } from '../../../util/live_global';
-import { openSheet, registerSheetHost, sliderNamed, slide, switchNamed } from './setting_sheet_test_support';
+import {
+  openSheet,
+  registerSheetHost,
+  sliderNamed,
+  slide,
+  switchNamed,
+} from '../../../../tests/support/setting_sheet_test_support';
 import { ZebLiveCreateSettingsWidget } from './zeb_live_create_settings_widget';
 
 const sheetHost = registerSheetHost('android');

@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { DOCKEL_CHANNEL, type ShownReport } from '../../hostsim/containers';
-import { defaultBinaryMessenger } from '../platform/messengers';
-import { windowMetrics } from '../toolkit/media_query';
-import { setTargetPlatform } from '../toolkit/platform';
-import { pumpFrame, scheduler } from '../toolkit/scheduler';
-import type { AppRoot } from '../toolkit/view';
-import { startModule } from '../main';
-import { VantaDockel } from './vanta_dockel';
-import type { ContainerManagerState } from './container/container_manager';
+import { defaultBinaryMessenger } from '../../src/platform/messengers';
+import { windowMetrics } from '../../src/toolkit/media_query';
+import { setTargetPlatform } from '../../src/toolkit/platform';
+import { pumpFrame, scheduler } from '../../src/toolkit/scheduler';
+import type { AppRoot } from '../../src/toolkit/view';
+import { startModule } from '../../src/main';
+import { VantaDockel } from '../../src/vanta_dockel/vanta_dockel';
+import type { ContainerManagerState } from '../../src/vanta_dockel/container/container_manager';
 
 export { flushCalls };
 

@@ -3,15 +3,15 @@
 // its sliders.
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { startBridgeTestHost, type BridgeTestHost } from '../../../../hostsim/plugins/bridge_test_host';
-import type { LiveRoom } from '../../../../hostsim/plugins/live_room';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
-import { setTargetPlatform, type TargetPlatform } from '../../../toolkit/platform';
-import { unmountAllViews } from '../../../toolkit/test_support';
-import type { StatefulView } from '../../../toolkit/view';
-import { finishTransitions, mountKitPage } from '../../../util/live_kit_test_support';
-import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
-import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
+import { startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
+import type { LiveRoom } from '../../hostsim/plugins/live_room';
+import { showModalBottomSheet } from '../../src/toolkit/bottom_sheet';
+import { setTargetPlatform, type TargetPlatform } from '../../src/toolkit/platform';
+import { unmountAllViews } from '../../src/toolkit/test_support';
+import type { StatefulView } from '../../src/toolkit/view';
+import { finishTransitions, mountKitPage } from '../../src/util/live_kit_test_support';
+import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
+import { ZEBMethodChannel } from '../../src/util/zeb_method_channel';
 
 export const CHANNEL_ID = '7';
 
