@@ -2,7 +2,10 @@
 // views of the kit in their states.
 import type { ReactNode } from 'react';
 import { Timer } from '../../src/toolkit/clock';
+import { GlobalKey } from '../../src/toolkit/keys';
+import { bottomRectInOverlay, LayoutBox } from '../../src/toolkit/layout_box';
 import { Navigator } from '../../src/toolkit/navigator';
+import { showMenu } from '../../src/toolkit/popup_menu';
 import { ScrollView } from '../../src/toolkit/scroll_view';
 import { State, StatefulView, useBuildContext, type BuildContext } from '../../src/toolkit/view';
 import { LiveDialogUtils } from '../../src/util/live_dialog_utils';
@@ -71,6 +74,8 @@ class _GalleryPageState extends State<GalleryPage> {
   private log = '—';
   private minutes = 5;
   private maskTimer: Timer | null = null;
+  private showChosenOnly = false;
+  private readonly filterKey = new GlobalKey('gallery filter strip');
 
   override dispose(): void {
     this.maskTimer?.cancel();
@@ -168,6 +173,37 @@ class _GalleryPageState extends State<GalleryPage> {
     ];
   }
 
+  /** A menu opened directly under a keyed strip, as wide as it, the current entry in the accent colour. */
+  private filterMenu(context: BuildContext): ReactNode {
+    const entry = (label: string, chosenOnly: boolean) => ({
+      value: chosenOnly,
+      child: (
+        <span style={{ color: chosenOnly === this.showChosenOnly ? '#ff0040' : '#1d2129' }}>{label}</span>
+      ),
+    });
+    const open = async () => {
+      const choice = await showMenu(context, {
+        position: bottomRectInOverlay(context, this.filterKey),
+        items: [entry('展示全部', false), entry('展示已选宝贝', true)],
+      });
+      if (choice !== undefined) this.setState(() => (this.showChosenOnly = choice));
+    };
+    return new LayoutBox({
+      key: this.filterKey,
+      style: { display: 'flex', justifyContent: 'flex-end', background: '#f2f3f5', borderRadius: 4 },
+      children: (
+        <button
+          type="button"
+          data-testid="open-filter-menu"
+          onClick={() => void open()}
+          style={{ padding: '10px 12px', border: 0, background: 'none', fontSize: 14 }}
+        >
+          筛选（{this.showChosenOnly ? '已选' : '全部'}）
+        </button>
+      ),
+    }).element();
+  }
+
   build(context: BuildContext): ReactNode {
     return (
       <div
@@ -185,6 +221,9 @@ class _GalleryPageState extends State<GalleryPage> {
                   回调：<span data-testid="callback-log">{this.log}</span> · 开抢时间：
                   <span data-testid="picked-minutes">{`${this.minutes}分钟`}</span>
                 </p>
+              </Section>
+              <Section title="弹出菜单（键所在视图的下方）" id="filter-menu">
+                {this.filterMenu(context)}
               </Section>
               {new GalleryViews().element()}
             </>

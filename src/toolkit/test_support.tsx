@@ -52,3 +52,11 @@ export function mountNavigatorPage(): {
 export async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** Gives `element` the laid-out box jsdom cannot compute (page coordinates, logical pixels). */
+export function stubBoundingBox(
+  element: Element,
+  box: { left: number; top: number; width: number; height: number },
+): void {
+  element.getBoundingClientRect = () => new DOMRect(box.left, box.top, box.width, box.height);
+}

@@ -132,6 +132,19 @@ describe('UI kit gallery', () => {
     expect(await page.getByTestId('picked-minutes').textContent()).toBe(chosen);
   });
 
+  it('opens the filter menu directly under its keyed strip, as wide as it; a choice closes it', async () => {
+    const strip = page.locator('[data-testid=section-filter-menu] [data-layout-box]');
+    await strip.scrollIntoViewIfNeeded();
+    await open('filter-menu');
+    await saveScreenshot(page, 'gallery-filter-menu');
+    const anchor = (await strip.boundingBox())!;
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    expect([menu.x, menu.y, menu.width]).toEqual([anchor.x, anchor.y + anchor.height, anchor.width]);
+    await page.getByRole('menuitem', { name: '展示已选宝贝' }).tap();
+    await closed();
+    expect(await page.getByTestId('open-filter-menu').textContent()).toBe('筛选（已选）');
+  });
+
   it('shows the views of the kit in their states', async () => {
     expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
     expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(
