@@ -175,6 +175,12 @@ export class TabController extends ChangeNotifier {
 
 export type Axis = 'vertical' | 'horizontal';
 
+/** A scroll view that builds its content lazily, so its end may lie beyond the built part. */
+export interface LazyExtent {
+  /** Builds everything up to the last item, then calls `then` after the frame that laid it out. */
+  buildToEnd(then: () => void): void;
+}
+
 /**
  * The scroll position of one scrolling element. Position and maximum extent
  * are whole logical pixels, and a position within a pixel of the end reads as
@@ -184,6 +190,7 @@ export type Axis = 'vertical' | 'horizontal';
  */
 export class ScrollController extends ChangeNotifier {
   private element: HTMLElement | null = null;
+  private lazy: LazyExtent | null = null;
   private axis: Axis = 'vertical';
   private lastOffset: number;
   private readonly onScroll = () => this.handleScroll();
@@ -216,21 +223,35 @@ export class ScrollController extends ChangeNotifier {
     return this.axis === 'vertical' ? this.element.clientHeight : this.element.clientWidth;
   }
 
-  /** Moves to `offset` (clamped to the extent) without animation; listeners run at once. */
+  /**
+   * Moves to `offset` (clamped to the extent) without animation; listeners run
+   * at once. A jump to the end of a lazy list also builds the rows beyond its
+   * built part and, once they are laid out, moves on to the real end.
+   */
   jumpTo(offset: number): void {
     const element = this.element;
     if (!element) throw new Error('ScrollController.jumpTo: the controller is not attached to a scroll view');
-    const target = Math.max(0, Math.min(offset, this.rawMax(element)));
+    const max = this.rawMax(element);
+    this.moveTo(element, Math.max(0, Math.min(offset, max)));
+    if (offset >= max - 1) {
+      this.lazy?.buildToEnd(() => {
+        if (this.element === element) this.moveTo(element, this.rawMax(element));
+      });
+    }
+  }
+
+  private moveTo(element: HTMLElement, target: number): void {
     if (this.axis === 'vertical') element.scrollTop = target;
     else element.scrollLeft = target;
     this.handleScroll();
   }
 
   /** Called by the scroll view that this controller drives. */
-  attach(element: HTMLElement, axis: Axis): void {
+  attach(element: HTMLElement, axis: Axis, lazy: LazyExtent | null = null): void {
     if (this.element === element) return;
     if (this.element) throw new Error('ScrollController is already attached to another scroll view');
     this.element = element;
+    this.lazy = lazy;
     this.axis = axis;
     element.addEventListener('scroll', this.onScroll, { passive: true });
     if (this.lastOffset > 0) {
@@ -245,6 +266,7 @@ export class ScrollController extends ChangeNotifier {
     element.removeEventListener('scroll', this.onScroll);
     this.lastOffset = this.readOffset(element);
     this.element = null;
+    this.lazy = null;
   }
 
   override dispose(): void {

@@ -89,6 +89,48 @@ describe('ListView', () => {
     expect([controller.hasClients, controller.offset]).toEqual([false, 60]);
   });
 
+  it('jumps to its newest row after each of 400 appends, though only a batch of rows was built', () => {
+    vi.useFakeTimers();
+    class Comments extends StatefulView {
+      createState() {
+        return new CommentsState();
+      }
+    }
+    class CommentsState extends State<Comments> {
+      count = 0;
+      readonly controller = new ScrollController();
+      append() {
+        this.setState(() => this.count++);
+        setTimeout(() => this.controller.jumpTo(this.controller.maxScrollExtent), 300);
+      }
+      override dispose() {
+        this.controller.dispose();
+      }
+      build() {
+        return new ListView({
+          controller: this.controller,
+          itemCount: this.count,
+          itemBuilder: (i) => <div className="row">{i}</div>,
+        }).element();
+      }
+    }
+    const list = new GlobalKey<CommentsState>();
+    const { container } = mountView(new Comments(list).element());
+    const viewport = container.querySelector<HTMLElement>('[data-scroll-view]')!;
+    layOut(viewport, 50, 400);
+    for (let i = 0; i < 400; i++) {
+      list.currentState!.append();
+      pumpFrame();
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(300);
+    settle();
+    const rows = viewport.querySelectorAll('.row');
+    expect(rows[rows.length - 1].textContent).toBe('399');
+    expect(viewport.scrollTop).toBe(400 * 50 - 400);
+    expect(list.currentState!.controller.offset).toBe(list.currentState!.controller.maxScrollExtent);
+  });
+
   it('shrink-wraps up to its maximum extent and otherwise fills its parent', () => {
     const shrink = mountView(
       new ScrollView({ shrinkWrap: true, maxExtent: 225, children: 'comments' }).element(),

@@ -5,7 +5,7 @@
 // Lazy lists build rows by index, from the first, only as far as the visible
 // part plus a margin reaches; more are built as the user scrolls towards them.
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import type { Axis, ScrollController } from './controllers';
+import type { Axis, LazyExtent, ScrollController } from './controllers';
 import type { Key } from './keys';
 import { isIOS } from './platform';
 import { scheduler } from './scheduler';
@@ -79,17 +79,22 @@ abstract class _ScrollableState<
     if (!element) return;
     this.attached?.detach(element);
     this.attached = this.view.props.controller ?? null;
-    this.attached?.attach(element, this.axis);
+    this.attached?.attach(element, this.axis, this.lazyExtent);
   }
 
   /** Runs after scrolls and size changes of the viewport. */
   protected viewportChanged(): void {}
 
+  /** What the controller needs to reach the end of lazily built content. */
+  protected get lazyExtent(): LazyExtent | null {
+    return null;
+  }
+
   protected readonly bindElement = (element: HTMLDivElement | null): (() => void) | undefined => {
     if (!element) return undefined;
     this.element = element;
     this.attached = this.view.props.controller ?? null;
-    this.attached?.attach(element, this.axis);
+    this.attached?.attach(element, this.axis, this.lazyExtent);
     const onScroll = () => this.viewportChanged();
     element.addEventListener('scroll', onScroll, { passive: true });
     const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
@@ -134,13 +139,30 @@ export const kCacheExtent = 250;
  */
 abstract class _LazyState<
   V extends StatefulView & { readonly props: ScrollViewProps & { itemCount: number } },
-> extends _ScrollableState<V> {
+>
+  extends _ScrollableState<V>
+  implements LazyExtent
+{
   private builtCount = 0;
+  /** Rows in the latest build. */
+  private shownCount = 0;
   private growing = false;
   protected abstract readonly batch: number;
 
   override initState(): void {
     this.builtCount = this.batch;
+  }
+
+  protected override get lazyExtent(): LazyExtent {
+    return this;
+  }
+
+  buildToEnd(then: () => void): void {
+    const count = this.view.props.itemCount;
+    // Rows asked for by a batch but not built yet count as missing too.
+    if (!this.mounted || this.shownCount >= count) return;
+    this.setState(() => (this.builtCount = Math.max(this.builtCount, count)));
+    scheduler.addPostFrameCallback(then);
   }
 
   protected override viewportChanged(): void {
@@ -166,6 +188,7 @@ abstract class _LazyState<
     this.growing = false;
     scheduler.addPostFrameCallback(this.ensureBuilt);
     const count = Math.min(this.builtCount, this.view.props.itemCount);
+    this.shownCount = count;
     return Array.from({ length: count }, (_, index) => index);
   }
 }
