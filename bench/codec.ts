@@ -1,14 +1,10 @@
-// Times the standard method codec against JSON on a typical message set.
+// Times the bridge path of a message (the standard method codec, and with it
+// the base64 step of a WebView bridge) against JSON text of the same values.
+// Runs in Chromium through bench/pages/bridge.html, and in Node as a fallback.
 
+import { bytesToBase64, base64ToBytes } from '../src/platform/base64';
 import { real } from '../src/platform/float64';
 import { StandardMethodCodec } from '../src/platform/method_codec';
-
-export interface CodecBenchResult {
-  encodeMs: number;
-  decodeMs: number;
-  jsonEncodeMs: number;
-  jsonDecodeMs: number;
-}
 
 type Message = { kind: 'call'; method: string; arguments: unknown } | { kind: 'reply'; result: unknown };
 
@@ -59,33 +55,57 @@ function encode(message: Message): Uint8Array {
     : StandardMethodCodec.encodeSuccessEnvelope(message.result);
 }
 
-function timed(iterations: number, run: () => void): number {
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) run();
-  return performance.now() - start;
+function decode(message: Message, bytes: Uint8Array): unknown {
+  return message.kind === 'call'
+    ? StandardMethodCodec.decodeMethodCall(bytes)
+    : StandardMethodCodec.decodeEnvelope(bytes);
 }
 
-/** Milliseconds for `iterations` passes over the message set, per direction. */
-export function runCodecBench(iterations = 2000): CodecBenchResult {
+/** The three ways a message set travels, each encoding and decoding once per pass. */
+export type BridgeWay = 'codec' | 'bridge' | 'json';
+
+function passOf(way: BridgeWay): () => void {
   const messages = typicalMessages();
-  const encoded = messages.map(encode);
-  const decoders = messages.map((message, i) =>
-    message.kind === 'call'
-      ? () => StandardMethodCodec.decodeMethodCall(encoded[i])
-      : () => StandardMethodCodec.decodeEnvelope(encoded[i]),
-  );
   const plain = messages.map((message) =>
     message.kind === 'call' ? { method: message.method, arguments: message.arguments } : message.result,
   );
-  const jsonTexts = plain.map((value) => JSON.stringify(value));
+  switch (way) {
+    case 'codec':
+      return () => messages.forEach((m) => decode(m, encode(m)));
+    case 'bridge':
+      return () => messages.forEach((m) => decode(m, base64ToBytes(bytesToBase64(encode(m)))));
+    case 'json':
+      return () => plain.forEach((value) => JSON.parse(JSON.stringify(value)));
+  }
+}
 
-  // Warm up so the first timing does not include compilation.
-  timed(Math.min(200, iterations), () => messages.forEach(encode));
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
 
-  return {
-    encodeMs: timed(iterations, () => messages.forEach(encode)),
-    decodeMs: timed(iterations, () => decoders.forEach((decode) => decode())),
-    jsonEncodeMs: timed(iterations, () => plain.forEach((value) => JSON.stringify(value))),
-    jsonDecodeMs: timed(iterations, () => jsonTexts.forEach((text) => JSON.parse(text))),
-  };
+function spreadOf(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+/**
+ * Milliseconds for `passes` passes over the message set, for each way, over
+ * `rounds` rounds in which the ways take turns (so drift hits them alike).
+ */
+export function runBridgeBench(passes = 500, rounds = 9): Record<BridgeWay, Spread> {
+  const ways: BridgeWay[] = ['codec', 'bridge', 'json'];
+  const runs = new Map(ways.map((way) => [way, passOf(way)]));
+  const times = new Map<BridgeWay, number[]>(ways.map((way) => [way, []]));
+  for (const run of runs.values()) for (let i = 0; i < passes; i++) run(); // warm-up
+  for (let round = 0; round < rounds; round++) {
+    for (const way of ways) {
+      const run = runs.get(way)!;
+      const start = performance.now();
+      for (let i = 0; i < passes; i++) run();
+      times.get(way)!.push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(ways.map((way) => [way, spreadOf(times.get(way)!)])) as Record<BridgeWay, Spread>;
 }

@@ -1,15 +1,25 @@
-// `npm run bench`: the production bundle's size beside a bare React page
-// built the same way, and the method codec's speed beside JSON, in one run.
+// `npm run bench`: each performance goal beside its baseline, measured in the
+// same run: the production bundle's size beside a bare React page built the
+// same way, and in Chromium the bridge path beside JSON, the cold start beside
+// the bare page, and the frames of the built pages. It never fails a test.
 // Everything is built into node_modules/.cache/bench, so dist/ is left alone.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import {
+  bridgeBench,
+  coldStartBench,
+  framesBench,
+  launch,
+  PHONE,
+  serveStatic,
+  THROTTLE,
+} from './browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'node_modules/.cache/bench');
-const CODEC_ITERATIONS = 2000;
 
 /** Bytes of the JS and CSS that `entry` loads at start (its chunk, static imports, styles). */
 function initialBundle(outDir, entry) {
@@ -58,51 +68,117 @@ async function buildBareReact() {
     root: dir,
     configFile: false,
     logLevel: 'warn',
+    base: '/bare/',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   return initialBundle(outDir, 'index.html');
 }
 
-/** bench/codec.ts built for Node and loaded, since Node 20 cannot run TypeScript. */
-async function runCodec() {
-  const outDir = join(work, 'codec');
+/** The bridge benchmark's page, built for the browser. */
+async function buildBenchPages() {
+  const outDir = join(work, 'pages');
   await build({
     root,
     configFile: false,
     logLevel: 'warn',
+    base: '/benchpages/',
+    publicDir: false,
     build: {
       outDir,
       emptyOutDir: true,
-      ssr: join(root, 'bench/codec.ts'),
-      rollupOptions: { output: { format: 'es', entryFileNames: 'codec.mjs' } },
+      rollupOptions: { input: { bridge: join(root, 'bench/pages/bridge.html') } },
     },
   });
-  const { runCodecBench } = await import(pathToFileURL(join(outDir, 'codec.mjs')).href);
-  runCodecBench(Math.ceil(CODEC_ITERATIONS / 10)); // warm-up
-  return runCodecBench(CODEC_ITERATIONS);
+  return outDir;
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`.padStart(10);
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`.padStart(10);
+const times = (value) => `${value.toFixed(2)}x`.padStart(10);
+const goals = [];
+/** Records a goal, printed at the end with whether it is met. */
+const goal = (name, figure, met) => goals.push({ name, figure, met });
 
 const moduleSize = await buildModule();
 const bareSize = await buildBareReact();
-const codec = await runCodec();
+const pagesDir = await buildBenchPages();
 
 console.log('\nProduction bundle loaded at start (JS and CSS), module.html vs a bare React page');
 console.log(`${''.padEnd(14)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
 console.log(`${'module'.padEnd(14)}${kB(moduleSize.raw)}${kB(moduleSize.gzip)}`);
 console.log(`${'bare React'.padEnd(14)}${kB(bareSize.raw)}${kB(bareSize.gzip)}`);
-console.log(
-  `${'ratio'.padEnd(14)}${ratio(moduleSize.raw, bareSize.raw)}${ratio(moduleSize.gzip, bareSize.gzip)}`,
-);
+const sizeRatio = moduleSize.gzip / bareSize.gzip;
+console.log(`${'ratio'.padEnd(14)}${times(moduleSize.raw / bareSize.raw)}${times(sizeRatio)}`);
+goal('initial JS of module.html <= 1.5x bare React (gzip)', times(sizeRatio).trim(), sizeRatio <= 1.5);
 
-console.log(`\nStandard method codec vs JSON, ${CODEC_ITERATIONS} passes over typical messages`);
-console.log(`${''.padEnd(14)}${'codec'.padStart(10)}${'JSON'.padStart(10)}${'ratio'.padStart(10)}`);
-console.log(
-  `${'encode'.padEnd(14)}${ms(codec.encodeMs)}${ms(codec.jsonEncodeMs)}${ratio(codec.encodeMs, codec.jsonEncodeMs)}`,
-);
-console.log(
-  `${'decode'.padEnd(14)}${ms(codec.decodeMs)}${ms(codec.jsonDecodeMs)}${ratio(codec.decodeMs, codec.jsonDecodeMs)}`,
-);
+const server = await serveStatic({
+  '/bare/': join(work, 'bare-react/dist'),
+  '/benchpages/': pagesDir,
+  '/': join(work, 'module'),
+});
+const browser = await launch();
+try {
+  const bridge = await bridgeBench(browser, server.url);
+  console.log(
+    '\nA message set through the bridge in Chromium, encode and decode as a pair (500 passes, 9 rounds)',
+  );
+  console.log(
+    `${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}${'vs JSON'.padStart(10)}`,
+  );
+  for (const [name, way] of [
+    ['codec', 'codec'],
+    ['codec + base64 (bridge)', 'bridge'],
+    ['JSON text', 'json'],
+  ]) {
+    const t = bridge[way];
+    console.log(
+      `${name.padEnd(26)}${ms(t.median)}${ms(t.min)}${ms(t.max)}${times(t.median / bridge.json.median)}`,
+    );
+  }
+  const bridgeRatio = bridge.bridge.median / bridge.json.median;
+  goal('bridge path (codec + base64, both ways) <= 2x JSON', times(bridgeRatio).trim(), bridgeRatio <= 2);
+
+  const cold = await coldStartBench(browser, `${server.url}/module.html`, `${server.url}/bare/index.html`);
+  console.log(
+    `\nCold start to the first page's text at ${THROTTLE}x CPU throttling, ${PHONE.width} x ${PHONE.height} (7 rounds)`,
+  );
+  console.log(
+    `${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
+  );
+  for (const [name, r] of [
+    ['module.html', cold.module],
+    ['bare React', cold.bare],
+  ]) {
+    console.log(
+      `${name.padEnd(26)}${ms(r.median)}${ms(r.min)}${ms(r.max)}${String(r.longTasks).padStart(12)}${ms(r.longest)}`,
+    );
+  }
+  const coldRatio = cold.module.median / cold.bare.median;
+  goal(`cold start <= 1.3x bare React at ${THROTTLE}x`, times(coldRatio).trim(), coldRatio <= 1.3);
+
+  const phases = await framesBench(browser, `${server.url}/index.html`);
+  console.log(`\nFrames of the built pages in the shell at ${THROTTLE}x CPU throttling`);
+  console.log(
+    `${''.padEnd(40)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
+  );
+  for (const p of phases) {
+    console.log(
+      `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
+    );
+  }
+  // Frame intervals follow the display's vsync and jitter by a fraction of a millisecond around 16.7.
+  const worstP95 = Math.max(...phases.map((p) => p.p95));
+  const longTasks = phases.reduce((n, p) => n + p.longTasks, 0);
+  goal('no long task over 50 ms in the phases', `${longTasks}`, longTasks === 0);
+  goal(
+    'p95 frame time under 16.7 ms in every phase (+0.5 ms vsync jitter)',
+    ms(worstP95).trim(),
+    worstP95 < 17.2,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}
+
+console.log('\nGoals');
+for (const g of goals) console.log(`${g.met ? 'met    ' : 'NOT MET'}  ${g.name.padEnd(66)}${g.figure}`);

@@ -254,4 +254,16 @@ describe('base64', () => {
     expect(base64ToBytes(bytesToBase64(large))).toEqual(large);
     expect(bytesToBase64(new Uint8Array([0xfb, 0xff]))).toBe('+/8=');
   });
+
+  it.each([
+    ['padded', '+/8=', [0xfb, 0xff]],
+    ['unpadded', '+/8', [0xfb, 0xff]],
+    ['with whitespace', ' +/ 8=\n', [0xfb, 0xff]],
+  ])('reads %s text', (_name, text, bytes) => {
+    expect([...base64ToBytes(text)]).toEqual(bytes);
+  });
+
+  it.each(['@@', 'A', '-_8=', 'AB=C'])('turns %j away with a format error', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(/malformed base64/);
+  });
 });

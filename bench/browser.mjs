@@ -1,0 +1,235 @@
+// The benchmarks that run in Chromium, where the module runs: the bridge path
+// of a message, the cold start of module.html, and the frames of the built
+// pages under 4x CPU throttling. bench/run.mjs builds what they load.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const THROTTLE = 4;
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+
+/** Serves each folder of `mounts` ({ "/prefix": dir }) on a loopback port. */
+export async function serveStatic(mounts) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const [prefix, dir] = Object.entries(mounts).find(([p]) => path.startsWith(p)) ?? [];
+    if (!dir) return void res.writeHead(404).end();
+    let file = normalize(join(dir, path.slice(prefix.length)));
+    if (!file.startsWith(normalize(dir))) return void res.writeHead(403).end();
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+}
+
+export async function launch() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+}
+
+async function phonePage(browser, { throttle = 1 } = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+
+/** The bridge benchmark of bench/codec.ts, in a page of its own. */
+export async function bridgeBench(browser, url) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${url}/benchpages/bench/pages/bridge.html`);
+  await page.waitForFunction(() => typeof window.runBridgeBench === 'function');
+  const result = await page.evaluate(() => window.runBridgeBench(500, 9));
+  await context.close();
+  return result;
+}
+
+const here = new URL('.', import.meta.url);
+const coldStartHost = readFileSync(new URL('pages/cold_start_host.js', here), 'utf8');
+const firstText = readFileSync(new URL('pages/first_text.js', here), 'utf8');
+
+/** Milliseconds from navigation to the frame that paints `text`, and the load's long tasks. */
+async function coldStartOnce(browser, address, text, injectHost) {
+  const { context, page } = await phonePage(browser, { throttle: THROTTLE });
+  await page.addInitScript(`window.__wantedText = ${JSON.stringify(text)};`);
+  await page.addInitScript(firstText);
+  if (injectHost) await page.addInitScript(coldStartHost);
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(address);
+  await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 30_000 });
+  const result = await page.evaluate(() => ({ ms: window.__firstText, longTasks: window.__longTasks }));
+  await context.close();
+  return result;
+}
+
+/** Cold starts of module.html and of the bare page, interleaved, `rounds` each. */
+export async function coldStartBench(browser, moduleUrl, bareUrl, rounds = 7) {
+  const module = [];
+  const bare = [];
+  for (let i = 0; i < rounds; i++) {
+    module.push(await coldStartOnce(browser, moduleUrl, '创建直播', true));
+    bare.push(await coldStartOnce(browser, bareUrl, 'Hello', false));
+  }
+  const summary = (runs) => ({
+    median: median(runs.map((r) => r.ms)),
+    min: Math.min(...runs.map((r) => r.ms)),
+    max: Math.max(...runs.map((r) => r.ms)),
+    longTasks: median(runs.map((r) => r.longTasks.filter((d) => d > 50).length)),
+    longest: Math.max(...runs.flatMap((r) => r.longTasks), 0),
+  });
+  return { module: summary(module), bare: summary(bare) };
+}
+
+/** Starts recording frame intervals and long tasks in the page. */
+async function startRecording(page) {
+  await page.evaluate(() => {
+    const rec = { frames: [], longTasks: [], running: true };
+    window.__rec = rec;
+    let last = performance.now();
+    const tick = (now) => {
+      rec.frames.push(now - last);
+      last = now;
+      if (rec.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    rec.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) rec.longTasks.push(entry.duration);
+    });
+    rec.observer.observe({ type: 'longtask' });
+  });
+}
+
+async function stopRecording(page) {
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const rec = window.__rec;
+    rec.running = false;
+    rec.observer.disconnect();
+    return { frames: rec.frames, longTasks: rec.longTasks };
+  });
+}
+
+/** Route transitions and sheet animations end before a phase is over. */
+async function settled(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
+  );
+}
+
+async function tapAboveSheet(page) {
+  await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
+  await settled(page);
+}
+
+/** The phases a seller goes through on the built pages, each recorded on its own. */
+const PHASES = [
+  [
+    'open the creation page',
+    async (page) => {
+      await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+      await page.getByTestId('live-create-page').waitFor();
+      await settled(page);
+    },
+  ],
+  [
+    'type a title',
+    async (page) => {
+      await page.getByPlaceholder('点我输入你的开播主题').tap();
+      await page.keyboard.type('春季上新好物推荐', { delay: 60 });
+    },
+  ],
+  [
+    'beauty page, open and close',
+    async (page) => {
+      await page.getByText('美颜参数', { exact: true }).tap();
+      await page.getByText('磨皮', { exact: true }).waitFor();
+      await settled(page);
+      await tapAboveSheet(page);
+    },
+  ],
+  [
+    'start settings sheet, open and close',
+    async (page) => {
+      await page.getByText('开播设置', { exact: true }).tap();
+      await page.getByText('画面镜像', { exact: true }).waitFor();
+      await settled(page);
+      await tapAboveSheet(page);
+    },
+  ],
+  [
+    'history, open and scroll',
+    async (page) => {
+      await page.getByRole('button', { name: '我的直播' }).tap();
+      await page.getByTestId('live-history-row').nth(5).waitFor();
+      await settled(page);
+      await page.getByTestId('live-history-row').first().hover();
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(80);
+      }
+    },
+  ],
+  [
+    'history, close',
+    async (page) => {
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('heading', { name: '我的直播' }).waitFor({ state: 'detached' });
+      await settled(page);
+    },
+  ],
+];
+
+/** Frames of each phase in the shell, at 4x CPU throttling. */
+export async function framesBench(browser, shellUrl) {
+  const { context, page } = await phonePage(browser, { throttle: THROTTLE });
+  await page.goto(shellUrl);
+  await page.getByLabel('Scenario').selectOption('new seller');
+  await page.waitForTimeout(500);
+  const results = [];
+  for (const [name, run] of PHASES) {
+    await startRecording(page);
+    await run(page);
+    const { frames, longTasks } = await stopRecording(page);
+    results.push({
+      name,
+      p50: percentile(frames, 50),
+      p95: percentile(frames, 95),
+      worst: Math.max(...frames),
+      longTasks: longTasks.filter((d) => d > 50).length,
+      longest: Math.max(0, ...longTasks),
+    });
+  }
+  await context.close();
+  return results;
+}
