@@ -1,11 +1,25 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
+
+// The simulated image CDN (public/cdn/) answers every origin, as the real one
+// must: the module loads pictures from another origin with CORS so that a view
+// drawn into a canvas can still be exported as PNG.
+const allowCdnFromAnyOrigin: Connect.NextHandleFunction = (req, res, next) => {
+  if (req.url?.includes('/cdn/')) res.setHeader('Access-Control-Allow-Origin', '*');
+  next();
+};
+const simulatedCdn: Plugin = {
+  name: 'simulated-cdn-cors',
+  configureServer: (server) => void server.middlewares.use(allowCdnFromAnyOrigin),
+  configurePreviewServer: (server) => void server.middlewares.use(allowCdnFromAnyOrigin),
+};
 
 // index.html is the host simulator's shell, which runs the module in-process
 // (served in development and built for the browser tests); module.html is the
 // page a real host loads, connecting through the bridge it injects; gallery.html
 // shows the common UI kit's components in their states (development only).
 export default defineConfig({
+  plugins: [simulatedCdn],
   oxc: { jsx: { runtime: 'automatic' } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,5 +1,9 @@
-// Shared test set-up: any console error fails the test that logged it.
+// Shared test set-up: any console error fails the test that logged it, and
+// views render to PNG through the fake encoder (jsdom cannot draw).
 import { afterEach, beforeEach } from 'vitest';
+import { fakePngEncoder, setPngEncoder } from '../src/toolkit/repaint_boundary';
+
+setPngEncoder(fakePngEncoder);
 
 let consoleErrors: string[] = [];
 const originalError = console.error;

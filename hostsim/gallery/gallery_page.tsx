@@ -15,6 +15,7 @@ import { MainYellowButton } from '../../src/widget/live/common/live_yellow_butto
 import { PickHelper } from '../../src/widget/live/redenvelop/live_picker_helper';
 import { Section } from './gallery_section';
 import { GalleryViews } from './gallery_views';
+import { PngRenderSection } from './png_render_section';
 
 function OpenButton({ id, label, onOpen }: { id: string; label: string; onOpen: () => void }) {
   return (
@@ -226,6 +227,7 @@ class _GalleryPageState extends State<GalleryPage> {
                 {this.filterMenu(context)}
               </Section>
               {new GalleryViews().element()}
+              {new PngRenderSection().element()}
             </>
           ),
         }).element()}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { mountView, unmountAllViews } from '../toolkit/test_support';
 import {
+  crossOriginFor,
   imageRequestFor,
   OvikCDNImage,
   setImageAdapter,
@@ -64,5 +65,21 @@ describe('OvikCDNImage', () => {
     fireEvent.error(missing);
     expect(missing.style.visibility).toBe('hidden');
     expect(empty.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['https://img.example.com/a.png', 'anonymous'],
+    ['HTTP://img.example.com/a.png', 'anonymous'],
+    [`${location.origin}/cdn/images/a.png`, undefined],
+    ['/cdn/images/a.png', undefined],
+    ['data:image/png;base64,iVBORw0KGgo=', undefined],
+    ['blob:http://localhost/1234', undefined],
+    ['', undefined],
+  ])('loads %s with crossOrigin %s, so a canvas it is drawn into stays exportable', (address, mode) => {
+    expect(crossOriginFor(address)).toBe(mode);
+    setImageAdapter(() => address);
+    const { container } = mountView(<OvikCDNImage src="https://img.ovikcdn.example/x.png" />);
+    expect(container.querySelector('img')!.getAttribute('crossorigin')).toBe(mode ?? null);
+    unmountAllViews();
   });
 });

@@ -3,7 +3,8 @@
 // The module never fetches or decodes pictures itself: it hands the address and
 // a wanted decode size to the host's image adapter and shows what the adapter
 // gives back. In the host's WebView the host installs its adapter; the host
-// simulator installs its own (see hostsim/image_adapter.ts).
+// simulator installs its own (see hostsim/image_adapter.ts). Pictures from
+// another origin load with CORS (docs/host_bridge.md).
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
 /** How a picture fills its view. */
@@ -68,6 +69,20 @@ function objectFitFor(
   return (fit === 'fitWidth') === pictureIsTaller ? 'cover' : 'contain';
 }
 
+/**
+ * "anonymous" for a picture from another origin: loaded with CORS, it can be drawn
+ * into a canvas that is still exportable (a card rendered to PNG). Same-origin,
+ * data: and blob: addresses need nothing.
+ */
+export function crossOriginFor(address: string): 'anonymous' | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).origin === globalThis.location?.origin ? undefined : 'anonymous';
+  } catch {
+    return undefined;
+  }
+}
+
 export function OvikCDNImage({ src, width, height, fit }: OvikCDNImageProps): ReactElement {
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -84,6 +99,8 @@ export function OvikCDNImage({ src, width, height, fit }: OvikCDNImageProps): Re
   };
   return (
     <img
+      // Before src, so the first request is already a CORS one.
+      crossOrigin={crossOriginFor(address)}
       // React refuses an empty src; an empty address simply shows nothing.
       src={address || undefined}
       alt=""
