@@ -9,6 +9,7 @@ import { StandardMethodCodec } from '../src/platform/method_codec';
 import { createInProcessMessengerPair } from '../src/platform/messengers';
 import { nowMs } from '../src/toolkit/clock';
 import { Faults, wait } from './faults';
+import { FileStore } from './file_store';
 import { GatewaySimulator } from './gateway';
 import { MemoryStore, type KeyValueStore } from './key_value_store';
 import { NativeChrome } from './native_chrome';
@@ -74,6 +75,8 @@ export class HostSimulator extends Observable {
   readonly store: KeyValueStore;
   readonly faults = new Faults();
   readonly chrome = new NativeChrome();
+  /** The device's files and the pictures uploaded to the image CDN. */
+  readonly files = new FileStore();
   readonly seed = new Seed();
   readonly gateway: GatewaySimulator;
   /** Every call in both directions, oldest first. */

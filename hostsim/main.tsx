@@ -16,8 +16,8 @@ declare global {
 }
 
 setTargetPlatform('iOS');
-installImageAdapter();
 const host = createSimulatedHost({ store: new LocalStorageStore() });
+installImageAdapter(host.sim.files);
 window.__hostsim = host;
 
 function runModule(element: HTMLElement): () => void {

@@ -20,7 +20,7 @@ const host = createSimulatedHost();
 setDefaultBinaryMessenger(host.sim.moduleMessenger);
 const dockel = new MethodChannel(DOCKEL_CHANNEL);
 setPageOpener((url, urlParams) => dockel.invokeMethod('openPage', { url, urlParams, exts: null }));
-installImageAdapter();
+installImageAdapter(host.sim.files);
 
 const followWindow = () =>
   windowMetrics.set({

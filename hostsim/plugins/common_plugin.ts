@@ -1,7 +1,9 @@
 // The host side of the common live plugin ("zeb_vanta_live_common_plugin"):
 // key/value storage on the simulator's store, remote configuration, image
-// choice and upload, location, sharing, clipboard, the temporary directory,
-// and the monitor, log and tracking sinks, all recorded.
+// choice and upload (through the simulator's file store), location, sharing,
+// clipboard, the temporary directory, and the monitor, log and tracking sinks,
+// all recorded.
+import { PlatformException } from '../../src/platform/exceptions';
 import { real } from '../../src/platform/float64';
 import type { HostSimulator } from '../host_simulator';
 import { Observable } from '../observable';
@@ -21,8 +23,8 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = Object.f
 });
 
 export const TEMP_DIRECTORY = '/sim/tmp';
-/** Where the simulated uploader puts pictures: one the image CDN serves. */
-export const UPLOADED_PICTURE_URL = 'https://img.ovikcdn.example/images/kit_sample.png';
+/** The pixel size of the pictures the simulated camera and album give. */
+export const PICKED_PICTURE_SIZE = Object.freeze({ width: 600, height: 600 });
 /** Where the simulated device is: a real pair, as a location service gives it. */
 export const SIMULATED_LOCATION = Object.freeze({ latitude: 30.2741, longitude: 120.1551 });
 
@@ -48,7 +50,6 @@ export class CommonPluginHost extends Observable {
 
   private readonly configLayers: ConfigLayer[] = [];
   private picked = 0;
-  private uploaded = 0;
 
   constructor(private readonly sim: HostSimulator) {
     super();
@@ -82,12 +83,18 @@ export class CommonPluginHost extends Observable {
       if (type !== 'camera' && type !== 'album')
         throw invalid('getSingleLocalImage', `unknown source "${type}"`);
       const n = String(++this.picked).padStart(4, '0');
-      return { localFilePath: `${TEMP_DIRECTORY}/${type}/IMG_${n}.jpg` };
+      const localFilePath = `${TEMP_DIRECTORY}/${type}/IMG_${n}.jpg`;
+      const { width, height } = PICKED_PICTURE_SIZE;
+      sim.files.writeSamplePicture(localFilePath, width, height, type === 'camera' ? 0xf2c6a0 : 0xa8d8c8);
+      return { localFilePath };
     });
     handle('uploadImage', (args) => {
       const path = textField(mapArg(args, 'uploadImage'), 'localFilePath', 'uploadImage');
       if (path === '') throw invalid('uploadImage', '"localFilePath" is empty');
-      return { cdnUrl: `${UPLOADED_PICTURE_URL}?upload=${++this.uploaded}` };
+      const cdnUrl = sim.files.upload(path);
+      if (cdnUrl === null)
+        throw new PlatformException({ code: 'file_not_found', message: `uploadImage: no file at "${path}"` });
+      return { cdnUrl };
     });
     handle('getLocation', () => ({
       Latitude: real(SIMULATED_LOCATION.latitude),

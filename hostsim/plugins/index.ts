@@ -1,8 +1,9 @@
 // The host side of the module's bridge services: the common plugin, the host
-// plugin, the live-room control channels and their gateway APIs.
+// plugin, the live-room control channels and their gateway APIs, the file channel.
 import type { HostSimulator } from '../host_simulator';
 import { installBridgeGateway } from './bridge_gateway';
 import { CommonPluginHost } from './common_plugin';
+import { installFileSystem } from './file_system';
 import { HostPluginHost } from './host_plugin';
 import { LiveRoomHost } from './live_room';
 import { bridgePluginsOf, findBridgePlugins, registerBridgePlugins, type BridgePlugins } from './registry';
@@ -21,6 +22,7 @@ export function installBridgePlugins(sim: HostSimulator): BridgePlugins {
     dispose: () => liveRoom.dispose(),
   };
   installBridgeGateway(sim);
+  installFileSystem(sim);
   registerBridgePlugins(sim, plugins);
   return plugins;
 }

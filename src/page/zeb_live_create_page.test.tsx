@@ -527,7 +527,7 @@ describe('create and start', () => {
     expect(create.request).toMatchObject({ version: '5.0', needSession: true, needEncode: false });
     expect(create.params).toEqual({
       title: '   ',
-      coverImg: expect.stringContaining('kit_sample.png'),
+      coverImg: expect.stringMatching(/^https:\/\/img\.ovikcdn\.example\/uploads\/\d+\.png$/),
       location: '在火星',
     });
     expect(Object.keys(create.params as object)).toEqual(['title', 'coverImg', 'location']);
@@ -546,7 +546,7 @@ describe('create and start', () => {
     ]);
     expect(storeSets().map((a) => [a.key, a.dataType, a.data])).toEqual([
       ['liveTitle', 'String', '   '],
-      ['liveImageUrl', 'String', expect.stringContaining('kit_sample.png')],
+      ['liveImageUrl', 'String', (create.params as { coverImg: string }).coverImg],
       ['address', 'String', ''],
     ]);
     // The push address reaches the log without its stream key.

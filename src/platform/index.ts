@@ -7,6 +7,7 @@ export {
   PlatformException,
   type PlatformExceptionInit,
 } from './exceptions';
+export { DeviceFile, FILE_SYSTEM_CHANNEL } from './file_system';
 export { Float64, isReal, numberValue, real, realText } from './float64';
 export { StandardMessageCodec, type MessageCodec } from './message_codec';
 export { MethodCall, StandardMethodCodec, type MethodCodec } from './method_codec';

@@ -97,7 +97,7 @@ describe('a new seller', () => {
     );
     expect(create).toEqual({
       title: '春季上新好物推荐直播间多',
-      coverImg: expect.stringContaining('kit_sample.png'),
+      coverImg: expect.stringMatching(/\/uploads\/\d+\.png$/),
       location: '西湖文化广场',
     });
     // Each sheet turned the page scrolling off while it was up.
