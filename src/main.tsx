@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import type { BinaryMessenger } from './platform/binary_messenger';
 import { setDefaultBinaryMessenger } from './platform/messengers';
+import { Deferred } from './toolkit/deferred';
+import { scheduler } from './toolkit/scheduler';
 import { runApp, type AppRoot } from './toolkit/view';
 import { ZebVantaPlugin } from './zeb_vanta_plugin/zeb_vanta_plugin';
 import { MyApp } from './my_app';
@@ -23,5 +25,8 @@ export function startModule({ container, messenger }: ModuleStart): AppRoot {
   // The host plugin listens from the start: the host may send its video events
   // before any page has used the plugin.
   void ZebVantaPlugin.singleton;
-  return main(container);
+  const root = main(container);
+  // Once the first page is up, the code of the other pages comes ahead of its use.
+  scheduler.addPostFrameCallback(() => void Deferred.prefetchAll());
+  return root;
 }

@@ -3,6 +3,7 @@
 // the lifecycle bus.
 import type { ReactNode } from 'react';
 import { ToolkitApp } from './toolkit/app';
+import { Deferred } from './toolkit/deferred';
 import { nowMs } from './toolkit/clock';
 import { MediaQuery } from './toolkit/media_query';
 import { State, StatefulView, useBuildContext, type BuildContext } from './toolkit/view';
@@ -11,9 +12,8 @@ import { LiveLogUtils } from './util/live_log_utils';
 import { ScreenUtil } from './util/screen_util';
 import { ZEBMethodChannel } from './util/zeb_method_channel';
 import { OvikVanta } from './ovik_vanta/ovik_vanta';
-import type { AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
+import { deferredPage, type AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
 import { RoutePlaceholder } from './page/route_placeholder';
-import { ZEBLiveAuthPage } from './page/zeb_live_auth_page';
 import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
@@ -50,6 +50,11 @@ export function launchTimeText(date: Date): string {
   );
 }
 
+// The creation page is in the first chunk (most containers open it, and it must
+// show in the frame the host asks for); the other routes' pages load on demand
+// and are fetched ahead once the module is idle.
+const liveAuthPage = new Deferred(() => import('./page/zeb_live_auth_page'));
+
 /** The page builder of each route, in the order they are registered. */
 function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
   return new Map<string, AppPageBuilder>([
@@ -60,7 +65,7 @@ function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
     ],
     ['/videopublish', () => <RoutePlaceholder route="/videopublish" />],
     [LIVE_CREATE_ROUTE, () => new ZEBLiveCreatePage().element()],
-    ['/liveauth', () => new ZEBLiveAuthPage().element()],
+    ['/liveauth', deferredPage(liveAuthPage, ({ ZEBLiveAuthPage }) => new ZEBLiveAuthPage().element())],
   ]);
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { DOCKEL_CHANNEL, type ShownReport } from '../../hostsim/containers';
 import { defaultBinaryMessenger } from '../../src/platform/messengers';
+import { Deferred } from '../../src/toolkit/deferred';
 import { windowMetrics } from '../../src/toolkit/media_query';
 import { setTargetPlatform } from '../../src/toolkit/platform';
 import { pumpFrame, scheduler } from '../../src/toolkit/scheduler';
@@ -34,6 +35,8 @@ export async function startModuleWithHost({ untilShown = true } = {}): Promise<S
   document.body.appendChild(element);
   const root = startModule({ container: element, messenger: defaultBinaryMessenger() });
   started = { host, element, root };
+  // The pages' code is in place, as once the module has fetched it while idle.
+  await Deferred.loadAll();
   if (untilShown) {
     await frame();
     await frame();

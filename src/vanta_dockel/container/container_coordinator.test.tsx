@@ -167,6 +167,44 @@ describe('announce and show', () => {
   });
 });
 
+describe('a page whose code is still on its way', () => {
+  /** Registers "/later", whose code arrives when the returned `arrive` is called. */
+  function registerLaterPage() {
+    let arrive!: () => void;
+    let loaded = false;
+    const code = new Promise<void>((resolve) => (arrive = resolve)).then(() => {
+      loaded = true;
+    });
+    const builder = Object.assign(() => <p>later page</p>, { prepare: () => (loaded ? null : code) });
+    VantaDockel.singleton.registerPageBuilders(new Map([['/later', builder]]));
+    return { arrive: async () => (arrive(), await code, await frame()) };
+  }
+
+  it('holds the container and every later call until the code is there, then runs them in order', async () => {
+    const { element } = await startModuleWithHost();
+    const { seen } = watchLifeCycle();
+    const later = registerLaterPage();
+    await hostCall('didInitPageContainer', containerArgs('a', '/later'));
+    await hostCall('willShowPageContainer', containerArgs('a', '/later'));
+    await hostCall('didShowPageContainer', containerArgs('a', '/later'));
+    await hostCall('didShowPageContainer', containerArgs('b'));
+    await frame();
+    // Nothing blank reached the screen, and nothing overtook the held calls.
+    expect(seen).toEqual([]);
+    expect(manager().containerIds).toEqual(['default']);
+    expect(shownReports()).toEqual(['null → default']);
+
+    await later.arrive();
+    expect(seen).toEqual(['Init a', 'Appear a', 'Appear b']);
+    expect(manager().containerIds).toEqual(['default', 'a', 'b']);
+    // Once loaded, the page's calls run at once again.
+    await hostCall('didShowPageContainer', containerArgs('a', '/later'));
+    expect(seen.at(-1)).toBe('Appear a');
+    await frame();
+    expect(element.textContent).toContain('later page');
+  });
+});
+
 describe('events', () => {
   it.each([
     ['foreground', ContainerLifeCycle.Foreground],

@@ -21,11 +21,14 @@ import { ContainerLifeCycle, type DockelContainerLifeCycleObserver } from './con
 import { DockelContainerSettings, type ContainerParams } from './dockel_container';
 
 /** Builds the first page of a container opened under a registered route name. */
-export type ContainerPageBuilder = (
+export type ContainerPageBuilder = ((
   pageName: string,
   params: ContainerParams | null,
   uniqueId: string | null,
-) => ReactNode;
+) => ReactNode) & {
+  /** For a page whose code loads on demand: null once the code is there, else the promise of its load. */
+  prepare?: () => Promise<unknown> | null;
+};
 
 /** The host's second frame request after "scheduleFrame". */
 const SECOND_FRAME_DELAY_MS = 250;
@@ -34,6 +37,8 @@ export class ContainerCoordinator {
   private static _instance: ContainerCoordinator | null = null;
 
   readonly registeredBuilders = new Map<string, ContainerPageBuilder>();
+  /** The host calls held back until a page's code has loaded, in their order; null when none are. */
+  private held: Promise<void> | null = null;
 
   constructor(channel: DockelChannel) {
     ContainerCoordinator._instance = this;
@@ -52,6 +57,14 @@ export class ContainerCoordinator {
 
   /** The host shows a container: brings it on stage (pushing it when new), then Appear. */
   nativeContainerDidShow(
+    pageName: string | null,
+    params: ContainerParams | null,
+    uniqueId: string | null,
+  ): void {
+    this._whenPageReady(pageName, () => this._showContainer(pageName, params, uniqueId));
+  }
+
+  private _showContainer(
     pageName: string | null,
     params: ContainerParams | null,
     uniqueId: string | null,
@@ -87,11 +100,48 @@ export class ContainerCoordinator {
     const pageName = optionalText(args, 'pageName', call.method);
     const params = optionalMap(args, 'params', call.method);
     const uniqueId = optionalText(args, 'uniqueId', call.method);
+    this._whenPageReady(pageName, () => this._performCall(call.method, pageName, params, uniqueId));
+  }
+
+  /**
+   * Runs `effect` at once, unless the code of `pageName`'s page is still on its
+   * way or earlier calls are held: then after those, in the host's order. The
+   * container is shown once its page can be built, never blank before that.
+   */
+  private _whenPageReady(pageName: string | null, effect: () => void): void {
+    const loading =
+      (pageName === null ? undefined : this.registeredBuilders.get(pageName))?.prepare?.() ?? null;
+    if (loading === null && this.held === null) {
+      effect();
+      return;
+    }
+    const step = (this.held ?? Promise.resolve())
+      .then(() => loading)
+      .catch((error: unknown) => console.warn(`The code of page ${pageName} failed to load:`, error))
+      .then(() => {
+        try {
+          effect();
+        } catch (error) {
+          console.warn(`A held container call for ${pageName} failed:`, error);
+        }
+      });
+    this.held = step;
+    void step.then(() => {
+      if (this.held === step) this.held = null;
+    });
+  }
+
+  private _performCall(
+    method: string,
+    pageName: string | null,
+    params: ContainerParams | null,
+    uniqueId: string | null,
+  ): void {
     const settings = () => this._createContainerSettings(pageName, params, uniqueId);
     const perform = ContainerCoordinator.performContainerLifeCycle;
     const manager = VantaDockel.containerManager;
 
-    switch (call.method) {
+    switch (method) {
       case 'didInitPageContainer':
         perform(settings(), ContainerLifeCycle.Init);
         break;
@@ -100,7 +150,7 @@ export class ContainerCoordinator {
         if (isIOS()) reattachSemantics();
         break;
       case 'didShowPageContainer':
-        this.nativeContainerDidShow(pageName, params, uniqueId);
+        this._showContainer(pageName, params, uniqueId);
         break;
       case 'willDisappearPageContainer':
         perform(settings(), ContainerLifeCycle.WillDisappear);

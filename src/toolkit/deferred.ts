@@ -1,0 +1,60 @@
+// Code loaded on demand: a page or sheet whose chunk is fetched when it is
+// first needed, or ahead of that once the module is idle, so the first chunk
+// holds only what a container's first page needs.
+
+/** One chunk of code behind a dynamic import, loaded at most once. */
+export class Deferred<T> {
+  private static readonly created: Deferred<unknown>[] = [];
+  private value: T | undefined;
+  private loading: Promise<T> | null = null;
+
+  constructor(private readonly importer: () => Promise<T>) {
+    Deferred.created.push(this as Deferred<unknown>);
+  }
+
+  /** The loaded code, or undefined while it is not there yet. */
+  get loaded(): T | undefined {
+    return this.value;
+  }
+
+  /** Loads the code once; a failed load may be tried again. */
+  load(): Promise<T> {
+    this.loading ??= this.importer().then(
+      (value) => (this.value = value),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** null when the code is there, else the promise of its load. */
+  whenLoaded(): Promise<T> | null {
+    return this.value === undefined ? this.load() : null;
+  }
+
+  /** Loads every chunk declared so far at once (tests that open pages with their code in place). */
+  static async loadAll(): Promise<void> {
+    await Promise.all(Deferred.created.map((deferred) => deferred.load()));
+  }
+
+  /**
+   * Loads every chunk declared so far, one at a time, each when the event
+   * loop is idle; a chunk that fails is left for its first real use.
+   */
+  static async prefetchAll(): Promise<void> {
+    for (const deferred of [...Deferred.created]) {
+      if (deferred.loaded !== undefined) continue;
+      await idle();
+      await deferred.load().catch(() => {});
+    }
+  }
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
