@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/dom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushCalls } from '../../hostsim/plugins/bridge_test_host';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { pumpFrame } from '../toolkit/scheduler';
@@ -12,6 +12,7 @@ import {
   switchNamed,
 } from '../../tests/support/setting_sheet_test_support';
 import { ZEBLiveBeautyFacePage } from './zeb_live_beauty_face_page';
+import { kRepeatedTapWindowMs } from '../toolkit/tap_guard';
 
 const sheetHost = registerSheetHost();
 
@@ -86,6 +87,7 @@ describe('ZEBLiveBeautyFacePage', () => {
     await flushCalls();
     expect(commands()).toHaveLength(1);
 
+    vi.advanceTimersByTime(kRepeatedTapWindowMs);
     fireEvent.click(switchNamed(sheet.container, '美颜'));
     pumpFrame();
     expect(sheet.container.querySelector('[data-beauty-cover]')).toBeNull();
@@ -105,6 +107,7 @@ describe('ZEBLiveBeautyFacePage', () => {
     LiveGlobal.liveId = ''; // a change while open does not rename the records
     fireEvent.click(switchNamed(sheet.container, '美颜'));
     pumpFrame();
+    vi.advanceTimersByTime(kRepeatedTapWindowMs);
     fireEvent.click(switchNamed(sheet.container, '美颜'));
     pumpFrame();
     slide(sliderNamed(sheet.container, '美白'), [70]);

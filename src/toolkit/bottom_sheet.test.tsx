@@ -6,6 +6,7 @@ import { Navigator } from './navigator';
 import { settle } from './scheduler';
 import { flushMicrotasks, mountNavigatorPage as mountPage, unmountAllViews } from './test_support';
 import { State, StatefulView } from './view';
+import { kRepeatedTapWindowMs } from './tap_guard';
 
 const log: string[] = [];
 
@@ -134,6 +135,7 @@ describe('showModalBottomSheet', () => {
     expect(pressed).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(2);
 
+    vi.advanceTimersByTime(kRepeatedTapWindowMs);
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(1);

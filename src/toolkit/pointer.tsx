@@ -18,6 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { nowMs } from './clock';
+import { acceptTap } from './tap_guard';
 
 export interface Offset {
   readonly x: number;
@@ -287,7 +288,7 @@ class TapRecognizer implements RouteMember, ArenaMember {
   acceptGesture(pointer: number): void {
     if (!this.downs.has(pointer) || !this.ups.has(pointer)) return;
     this.forget(pointer);
-    this.owner.props.onTap?.();
+    if (acceptTap(this)) this.owner.props.onTap?.();
   }
 
   rejectGesture(pointer: number): void {

@@ -5,13 +5,22 @@
 // A `ModalRoute` shows itself as two overlay entries, a barrier and the page,
 // and runs its entrance and exit transitions: CSS transitions on the page box,
 // with a timer of the same length deciding when the transition is over.
-import { useLayoutEffect, useRef, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Timer } from './clock';
 import { cssColor } from './color';
 import { UniqueKey, type Key } from './keys';
 import { Navigator, type NavigatorState } from './navigator';
 import { fillStyle, OverlayEntry } from './overlay';
 import { isIOS } from './platform';
+import { acceptTap } from './tap_guard';
 import { State, StatefulView, type BuildContext } from './view';
 
 export interface RouteSettings {
@@ -107,6 +116,14 @@ export abstract class Route<T = unknown> {
     if (this.completed) return;
     this.completed = true;
     this.resolvePopped(result);
+  }
+
+  /**
+   * Pops this route if it is still the top route; otherwise nothing happens, so
+   * a late or repeated close never pops the route beneath. True when popped.
+   */
+  popIfCurrent(result?: T): boolean {
+    return this.isCurrent && this._navigator!.pop(result);
   }
 
   /** 'bubble' on the navigator's first route, 'pop' otherwise. */
@@ -407,6 +424,21 @@ class _ModalScopeState extends State<_ModalScope> {
     this.unlisten?.();
   }
 
+  /**
+   * Only the top route takes input, from the moment it is on top: a route
+   * being popped, or covered by a route just pushed, ignores a second tap that
+   * arrives before the next frame has drawn the change.
+   */
+  private readonly gatePointerDown = (event: PointerEvent): void => {
+    if (!this.route.isCurrent) event.stopPropagation();
+  };
+
+  private readonly gateClick = (event: MouseEvent): void => {
+    if (this.route.isCurrent && acceptTap(event.target)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
   build(context: BuildContext): ReactNode {
     // A leaving route takes no more input: it goes through to the route beneath.
     return (
@@ -414,6 +446,8 @@ class _ModalScopeState extends State<_ModalScope> {
         data-route={this.route.settings.name ?? ''}
         style={{ display: 'contents' }}
         inert={this.route.status === 'reverse' || undefined}
+        onPointerDownCapture={this.gatePointerDown}
+        onClickCapture={this.gateClick}
       >
         {this.route.buildLayout(context, this.page)}
       </div>

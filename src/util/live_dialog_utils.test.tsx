@@ -7,6 +7,7 @@ import { unmountAllViews } from '../toolkit/test_support';
 import { useBuildContext, type BuildContext } from '../toolkit/view';
 import { LiveDialogUtils } from './live_dialog_utils';
 import { css, finishTransitions, flushMicrotasks, mountKitPage, topBarrier } from './live_kit_test_support';
+import { kRepeatedTapWindowMs } from '../toolkit/tap_guard';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -75,6 +76,7 @@ describe('showBottomActionSheet', () => {
   it('runs action1 from the title row and stays open', () => {
     const { container, calls, navigator } = openSheet('公告牌展示中');
     fireEvent.click(buttonByText(container, '公告牌展示中'));
+    vi.advanceTimersByTime(kRepeatedTapWindowMs);
     fireEvent.click(buttonByText(container, '公告牌展示中'));
     expect(calls).toEqual(['action1', 'action1']);
     expect(navigator.routes).toHaveLength(2);
@@ -178,6 +180,7 @@ describe.each([
       [0xff00a293, 0xff00a293].map((c) => css('color', cssColor(c))),
     );
     fireEvent.click(actions[0]);
+    vi.advanceTimersByTime(kRepeatedTapWindowMs);
     fireEvent.click(actions[0]);
     fireEvent.click(actions[1]);
     expect(calls).toEqual(['first', 'first', 'second']);

@@ -10,7 +10,7 @@ import { cssColor } from '../toolkit/color';
 import { AlertDialog, showDialog } from '../toolkit/dialogs';
 import { MediaQuery, type EdgeInsets } from '../toolkit/media_query';
 import { Navigator } from '../toolkit/navigator';
-import { WillPopScope } from '../toolkit/routes';
+import { ModalRoute, WillPopScope } from '../toolkit/routes';
 import { useBuildContext, type BuildContext } from '../toolkit/view';
 import { Pressable, TextButton } from '../widget/common/pressable';
 import { MainRedButton } from '../widget/live/common/live_red_button';
@@ -73,10 +73,11 @@ interface ActionSheetFields {
 function ActionSheet({ title, label1, action1, label2, action2 }: ActionSheetFields) {
   const context = useBuildContext();
   const { padding } = MediaQuery.of(context);
-  // Pop first: a route the action opens lands above the page, not above the sheet.
+  const sheet = ModalRoute.of(context);
+  // Close first: a route the action opens lands above the page, not above the sheet.
+  // Only while the sheet is still on top: a late tap acts neither on it nor on the page.
   const popThen = (action?: () => void) => () => {
-    Navigator.of(context).pop();
-    action?.();
+    if (sheet?.popIfCurrent()) action?.();
   };
   const hasTitle = title != null && title !== '';
   return (

@@ -430,22 +430,51 @@ describe('finishLive', () => {
     },
   );
 
-  it('ignores a second call while the sequence runs, and can run again once it is over', async () => {
-    host.sim.useScenario('end of live fails');
-    const first = startFinish();
-    const second = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
-    await flushCalls();
-    expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);
-    expect([first.failed, second.failed]).toEqual([1, 0]);
+  it.each([
+    ['ends', 'default', { done: 1, failed: 0 }],
+    ['fails', 'end of live fails', { done: 0, failed: 1 }],
+  ])(
+    'a second call while the sequence runs starts none, and hears how it %s; once over it can run again',
+    async (_outcome, scenario, expected) => {
+      host.sim.useScenario(scenario);
+      const first = startFinish();
+      const second = startFinish();
+      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await flushCalls();
+      expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);
+      for (const seen of [first, second]) expect(seen).toMatchObject(expected);
+      expect(toasts().filter((t) => t.startsWith('终止直播'))).toHaveLength(1);
 
-    host.sim.useScenario('default');
-    const retry = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
-    await flushCalls();
-    expect(retry.done).toBe(1);
-    expect(apis()).toHaveLength(4);
-  });
+      host.sim.useScenario('default');
+      const retry = startFinish();
+      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await flushCalls();
+      expect(retry.done).toBe(1);
+      expect([first.done, second.done]).toEqual([expected.done, expected.done]);
+      expect(apis()).toHaveLength(4);
+    },
+  );
+
+  it.each(['ends', 'fails'])(
+    'a completion that throws when the live %s is logged; the next caller still hears',
+    async (outcome) => {
+      if (outcome === 'fails') host.sim.useScenario('end of live fails');
+      const broken = () => {
+        throw new Error('broken page');
+      };
+      const heard: string[] = [];
+      LiveVexoUtils.finishLive(LIVE_ID, broken, broken);
+      LiveVexoUtils.finishLive(
+        LIVE_ID,
+        () => heard.push('done'),
+        () => heard.push('failed'),
+      );
+      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await flushCalls();
+      expect(heard).toEqual([outcome === 'ends' ? 'done' : 'failed']);
+      expect(host.plugins.common.logLines.filter((l) => l.includes('broken page'))).toHaveLength(1);
+    },
+  );
 
   it('waits for a slow end reply before it says anything', async () => {
     host.sim.faults.delayNext({ api: API_END_LIVE }, 5000);

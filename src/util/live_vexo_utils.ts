@@ -55,8 +55,11 @@ export const FINISH_LIVE_PAUSE_MS = 2000;
 export class LiveVexoUtils {
   private constructor() {}
 
-  /** True while an end-of-live sequence runs; a second one is not started meanwhile. */
-  private static finishing = false;
+  /**
+   * The callers of the end-of-live sequence that runs, first caller first; null
+   * while none runs. A call meanwhile joins it instead of starting another.
+   */
+  private static finishWaiters: Array<{ onDone: () => void; onFailed?: () => void }> | null = null;
 
   /**
    * Sends a request through the host's gateway and judges its reply by the
@@ -102,21 +105,44 @@ export class LiveVexoUtils {
    * is reset, "终止直播成功" shown, the live data page opened and `onDone`
    * called, in this order. Any other outcome shows "终止直播失败，请重试" and
    * calls `onFailed`, so the caller can let the seller try again. A call while
-   * a sequence runs is ignored.
+   * a sequence runs starts no second one: it shares the running one's outcome,
+   * its own `onDone` or `onFailed` called with the first caller's.
    */
   static finishLive(liveId: string, onDone: () => void, onFailed?: () => void): void {
-    if (LiveVexoUtils.finishing) return;
-    LiveVexoUtils.finishing = true;
+    const running = LiveVexoUtils.finishWaiters;
+    if (running) {
+      running.push({ onDone, onFailed });
+      return;
+    }
+    const waiters = [{ onDone, onFailed }];
+    LiveVexoUtils.finishWaiters = waiters;
     const batchEnd = new VexoEntity();
     batchEnd.apiName = 'vexo.kivora.daxel.pelo.live.promotion.batchEnd';
     batchEnd.version = '1.0';
     batchEnd.innerParams = { liveId };
     // Fire and forget: its outcome does not change the sequence.
     LiveVexoUtils.liveVexoRequest(batchEnd).catch(() => {});
+    const over = () => {
+      if (LiveVexoUtils.finishWaiters === waiters) LiveVexoUtils.finishWaiters = null;
+    };
+    const callEach = (pick: (waiter: (typeof waiters)[number]) => (() => void) | undefined) => () => {
+      // Over before the callers hear it: one that ends a live again from its callback starts anew.
+      over();
+      for (const waiter of waiters) {
+        try {
+          pick(waiter)?.();
+        } catch (error) {
+          // One caller's broken completion must not keep the others from theirs.
+          LiveLogUtils.saveNativeLog(`finishLive: a completion failed: ${String(error)}`);
+        }
+      }
+    };
     Timer.run(FINISH_LIVE_PAUSE_MS, () => {
-      void LiveVexoUtils.finishLiveReal(liveId, onDone, onFailed).finally(() => {
-        LiveVexoUtils.finishing = false;
-      });
+      void LiveVexoUtils.finishLiveReal(
+        liveId,
+        callEach((w) => w.onDone),
+        callEach((w) => w.onFailed),
+      ).finally(over);
     });
   }
 

@@ -1,0 +1,214 @@
+// One tap, one effect, over every button of the live screens: a second tap in
+// the same frame, or 50 ms later, must change nothing that one tap does not:
+// the gateway requests, the host calls, the toasts, the pages opened, the
+// routes shown.
+import { fireEvent } from '@testing-library/dom';
+import { describe, expect, it, vi } from 'vitest';
+import { API_LIVE_START } from '../../hostsim/apis/live_create';
+import {
+  flushCalls,
+  frame,
+  registerPageTestHooks,
+  settleModule,
+  startModuleWithHost,
+  stopModuleWithHost,
+  type StartedModule,
+} from '../../tests/support/dockel_test_host';
+import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
+import { LiveGlobal } from '../util/live_global';
+
+registerPageTestHooks();
+
+let module: StartedModule;
+const page = () => module.element;
+
+/** The topmost element whose text is `text` (later in the page lies higher). */
+function byText(text: string): HTMLElement | null {
+  const all = [...page().querySelectorAll<HTMLElement>('button, span, div')];
+  return all.reverse().find((e) => e.textContent === text) ?? null;
+}
+const byTestId = (id: string) => page().querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byLabel = (label: string) => page().querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+const mainButton = () => byTestId('live-create-main-button')?.querySelector('button') ?? null;
+
+/** A finger tap as the browser reports it: pointer down and up, then the click. */
+function fingerTap(element: Element): void {
+  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
+  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
+  fireEvent.click(element);
+}
+
+async function tapNow(element: Element | null): Promise<void> {
+  if (!element) throw new Error('nothing to tap');
+  fingerTap(element);
+  await settleModule();
+}
+
+async function fillEntries(): Promise<void> {
+  const field = page().querySelector<HTMLInputElement>('input[placeholder="点我输入你的开播主题"]')!;
+  field.value = '春季上新';
+  fireEvent.input(field);
+  await settleModule();
+  await tapNow(byTestId('live-create-cover'));
+  await tapNow(byText('从相册选择'));
+}
+
+interface Road {
+  /** The module route the host opens. */
+  route?: '/livecreate' | '/liveauth';
+  scenario?: string;
+  platform?: TargetPlatform;
+  /** The taps that lead to the button. */
+  arrange?: (module: StartedModule) => Promise<void>;
+  button: () => Element | null;
+}
+
+const creation = (road: Omit<Road, 'route'>): Road => ({ route: '/livecreate', ...road });
+const afterTap = (find: () => Element | null) => () => tapNow(find());
+const RUNNING = 'seller with a running live';
+const LEFT_RUNNING = 'seller with a live left running';
+
+const buttons: Record<string, Road> = {
+  'creation: back': creation({ button: () => byLabel('返回') }),
+  'creation: tip bar': creation({ button: () => byTestId('live-create-tip-bar') }),
+  'creation: cover': creation({ button: () => byTestId('live-create-cover') }),
+  'cover sheet: 拍照': creation({
+    arrange: afterTap(() => byTestId('live-create-cover')),
+    button: () => byText('拍照'),
+  }),
+  'cover sheet: 从相册选择': creation({
+    arrange: afterTap(() => byTestId('live-create-cover')),
+    button: () => byText('从相册选择'),
+  }),
+  'cover sheet: 取消': creation({
+    arrange: afterTap(() => byTestId('live-create-cover')),
+    button: () => byText('取消'),
+  }),
+  'creation: location': creation({ button: () => byTestId('live-create-location') }),
+  'creation: goods': creation({ button: () => byText('添加商品(0)') }),
+  'creation: goods while a live runs': creation({ scenario: RUNNING, button: () => byText('添加商品(0)') }),
+  'creation: beauty': creation({ button: () => byText('美颜参数') }),
+  'creation: camera flip': creation({ button: () => byText('镜头翻转') }),
+  'creation: start settings': creation({ button: () => byText('开播设置') }),
+  'creation: my lives': creation({ button: () => byText('我的直播') }),
+  'creation: 创建直播': creation({ arrange: fillEntries, button: mainButton }),
+  'creation: 创建直播 without a title': creation({ button: mainButton }),
+  'creation: retry after a failed start': creation({
+    scenario: 'live start refused',
+    arrange: async (m) => {
+      await fillEntries();
+      await tapNow(mainButton());
+      m.host.sim.useScenario('default');
+    },
+    button: mainButton,
+  }),
+  'creation: 恢复/终止直播': creation({ scenario: RUNNING, button: mainButton }),
+  'resume dialog: 恢复 (iOS)': creation({
+    scenario: RUNNING,
+    arrange: afterTap(mainButton),
+    button: () => byText('恢复'),
+  }),
+  'resume dialog: 恢复 (Android)': creation({
+    scenario: RUNNING,
+    platform: 'android',
+    arrange: afterTap(mainButton),
+    button: () => byText('恢复'),
+  }),
+  'resume dialog: 终止直播': creation({
+    scenario: RUNNING,
+    arrange: afterTap(mainButton),
+    button: () => byText('终止直播'),
+  }),
+  'running-live dialog: 终止': creation({ scenario: LEFT_RUNNING, button: () => byText('终止') }),
+  'running-live dialog: 取消': creation({ scenario: LEFT_RUNNING, button: () => byText('取消') }),
+  'location page: back': creation({
+    arrange: afterTap(() => byTestId('live-create-location')),
+    button: () => byLabel('返回'),
+  }),
+  'history: back': creation({ arrange: afterTap(() => byText('我的直播')), button: () => byLabel('返回') }),
+  'history: 数据': creation({
+    arrange: afterTap(() => byText('我的直播')),
+    button: () => [...page().querySelectorAll('button')].find((b) => b.textContent === '数据') ?? null,
+  }),
+  'beauty sheet: 美颜 switch': creation({
+    arrange: afterTap(() => byText('美颜参数')),
+    button: () => page().querySelector('[role="switch"]'),
+  }),
+  'verification: agreement tick': { route: '/liveauth', button: () => byLabel('同意协议') },
+  'verification: 去认证': {
+    route: '/liveauth',
+    arrange: afterTap(() => byLabel('同意协议')),
+    button: () => [...page().querySelectorAll('button')].find((b) => b.textContent === '去认证') ?? null,
+  },
+  'verification: back': { route: '/liveauth', button: () => byLabel('返回') },
+};
+
+type Timing = 'once' | 'twice in one frame' | 'twice 50 ms apart';
+
+/** Everything the module made happen after the button was tapped. */
+async function effectsOf(road: Road, timing: Timing) {
+  LiveGlobal.reset();
+  LiveGlobal.hasShownAddGoodDialog = false;
+  setTargetPlatform(road.platform ?? 'iOS');
+  module = await startModuleWithHost();
+  const sim = module.host.sim;
+  if (road.scenario) sim.useScenario(road.scenario);
+  if (road.route === '/livecreate') await module.host.containers.open('/livecreate', { channelId: 'c1' });
+  else await module.host.containers.launch(road.route ?? '/liveauth');
+  await settleModule();
+  await road.arrange?.(module);
+  const [calls, toasts, pages] = [
+    sim.calls.length,
+    sim.chrome.toastHistory.length,
+    sim.chrome.openedPages.length,
+  ];
+
+  const button = road.button();
+  if (!button) throw new Error('the button is not shown');
+  fingerTap(button);
+  if (timing === 'twice in one frame') {
+    // The host may answer before the frame ends.
+    await flushCalls();
+    fingerTap(button);
+  } else if (timing === 'twice 50 ms apart') {
+    for (let ms = 0; ms < 50; ms += 10) {
+      vi.advanceTimersByTime(10);
+      await frame();
+    }
+    // The finger lands where the button was, whatever has moved over it since.
+    if (button.isConnected) fingerTap(button);
+  }
+  // Long enough for the end of a live (2 s pause, then its requests).
+  for (let i = 0; i < 3; i++) await settleModule();
+
+  const effects = {
+    hostCalls: sim.calls
+      .slice(calls)
+      .filter((c) => c.direction === 'toHost')
+      .map((c) => `${c.channel} ${c.method}`),
+    gateway: sim.gateway.requests.map((r) => r.api),
+    toasts: sim.chrome.toastHistory.slice(toasts).map((t) => t.text),
+    pagesOpened: sim.chrome.openedPages.slice(pages).map((p) => p.url),
+    routes: [...page().querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-transition') ?? ''),
+    containers: module.host.containers.stack.map((c) => (c.kind === 'page' ? c.url : c.pageName)),
+  };
+  stopModuleWithHost();
+  return effects;
+}
+
+describe('a second tap does nothing more than the first', () => {
+  const cases = Object.entries(buttons).flatMap(([name, road]) =>
+    (['twice in one frame', 'twice 50 ms apart'] as const).map((timing) => ({ name, road, timing })),
+  );
+
+  it.each(cases)('$name, $timing', async ({ road, timing }) => {
+    const once = await effectsOf(road, 'once');
+    const twice = await effectsOf(road, timing);
+    expect(twice).toEqual(once);
+  });
+
+  it('a double tap on 创建直播 makes one room even when the host answers within the frame', async () => {
+    const twice = await effectsOf(buttons['creation: 创建直播'], 'twice in one frame');
+    expect(twice.gateway.filter((api) => api === API_LIVE_START)).toHaveLength(1);
+  });
+});
