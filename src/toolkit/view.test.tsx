@@ -243,4 +243,66 @@ describe('provided values', () => {
     settle();
     expect(container.textContent).toBe('0');
   });
+
+  it('rebuilds, in the same frame, only the views that read the changed value, and forgets a view once it is gone', async () => {
+    const { MediaQuery, WindowMediaQuery, windowMetrics } = await import('./media_query');
+    const { useBuildContext } = await import('./view');
+    const builds: string[] = [];
+    function Inset() {
+      const bottom = MediaQuery.of(useBuildContext()).viewInsets.bottom;
+      builds.push('inset');
+      return <i>{bottom}</i>;
+    }
+    class Reader extends StatefulView {
+      createState() {
+        return new _ReaderState();
+      }
+    }
+    class _ReaderState extends State<Reader> {
+      build(context: import('./view').BuildContext) {
+        builds.push('reader');
+        return <b>{MediaQuery.of(context).size.width}</b>;
+      }
+    }
+    class Plain extends StatefulView {
+      constructor(
+        readonly child: import('react').ReactNode,
+        key: GlobalKey<_PlainState>,
+      ) {
+        super(key);
+      }
+      createState() {
+        return new _PlainState();
+      }
+    }
+    class _PlainState extends State<Plain> {
+      show = true;
+      build() {
+        builds.push('plain');
+        return <div>{this.show && this.view.child}</div>;
+      }
+    }
+    const plain = new GlobalKey<_PlainState>();
+    const tree = new Plain(
+      <>
+        {new Reader().element()}
+        <Inset />
+      </>,
+      plain,
+    );
+    const { container } = mountView(new WindowMediaQuery(tree.element()).element());
+    expect(builds.splice(0).sort()).toEqual(['inset', 'plain', 'reader']);
+
+    windowMetrics.set({ viewInsets: { top: 0, right: 0, bottom: 250, left: 0 } });
+    pumpFrame();
+    expect(container.textContent).toBe('375250');
+    expect(builds.splice(0).sort()).toEqual(['inset', 'reader']);
+
+    plain.currentState!.setState(() => (plain.currentState!.show = false));
+    pumpFrame();
+    builds.length = 0;
+    windowMetrics.set({ viewInsets: { top: 0, right: 0, bottom: 0, left: 0 } });
+    settle();
+    expect(builds).toEqual([]);
+  });
 });

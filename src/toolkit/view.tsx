@@ -43,8 +43,42 @@ export class ContextToken<T> {
   declare readonly _type?: T;
 }
 
+/**
+ * A view that rebuilds when a provided value it looked up changes: a stateful
+ * view, or a function component that took its context with `useBuildContext`.
+ */
+interface Dependent {
+  /** The build serial of its latest build. */
+  builtSerial: number;
+  readonly depth: number;
+  /** The providers it looked a value up in. */
+  readonly providers: Set<ContextNode>;
+  rebuild(): void;
+}
+
+/** Counts builds and value changes, so a view built after a change is known to have seen it. */
+let buildSerial = 0;
+
+/** Builds of stateful views so far: a diagnostic for tests and benchmarks. */
+export let statefulBuildCount = 0;
+
+/** Providers whose value changed since their dependents were last rebuilt. */
+const changedProviders = new Set<ContextNode>();
+
+function forgetDependent(dependent: Dependent): void {
+  for (const provider of dependent.providers) provider.dependents.delete(dependent);
+  dependent.providers.clear();
+}
+
 /** One link of the ancestor chain: a mounted state or a provided value. */
 class ContextNode implements BuildContext {
+  /** The views that looked this node's value up (provider nodes only). */
+  readonly dependents = new Set<Dependent>();
+  /** The build serial at which the value last changed. */
+  changeSerial = 0;
+  /** The view whose lookups go through this node (the state's carrier). */
+  dependent: Dependent | null = null;
+
   constructor(
     public parent: ContextNode | null,
     readonly state: State<any> | null,
@@ -72,8 +106,18 @@ class ContextNode implements BuildContext {
   }
 
   lookup<T>(token: ContextToken<T>): T | undefined {
+    return this.lookupFor(token, this.dependent);
+  }
+
+  /** Finds the nearest provider of `token`; `dependent` rebuilds when its value changes. */
+  lookupFor<T>(token: ContextToken<T>, dependent: Dependent | null): T | undefined {
     for (let node: ContextNode | null = this; node; node = node.parent) {
-      if (node.token === token) return node.value as T;
+      if (node.token !== token) continue;
+      if (dependent) {
+        node.dependents.add(dependent);
+        dependent.providers.add(node);
+      }
+      return node.value as T;
     }
     return undefined;
   }
@@ -87,13 +131,6 @@ class ContextNode implements BuildContext {
 }
 
 const ContextNodeContext = createContext<ContextNode | null>(null);
-
-/**
- * Changes whenever a provided value above changes. Every view reads it, so a
- * new value reaches the views below even through children that their parents
- * reuse unchanged (a navigator's overlay, a route's page).
- */
-const ProvidedValuesContext = createContext<ContextNode | null>(null);
 
 /** A view with mutable state kept in a separate state object. */
 export abstract class StatefulView {
@@ -188,11 +225,13 @@ type ViewClass = new (...args: any[]) => StatefulView;
 /** Views to rebuild in the next frame's build phase. */
 const dirty = new Set<Carrier>();
 
-interface Carrier {
+interface Carrier extends Dependent {
   node: ContextNode;
   needsBuild: boolean;
-  rebuild: () => void;
 }
+
+/** Every mounted stateful view. */
+const liveCarriers = new Set<Carrier>();
 
 function markNeedsBuild(carrier: Carrier): void {
   carrier.needsBuild = true;
@@ -209,14 +248,48 @@ export function runSynchronously(fn: () => void): void {
   }
 }
 
+/**
+ * Rebuilds, in this frame, the views that read a value that changed and have
+ * not been built since; their builds may change further values below them.
+ */
+function rebuildDependents(): void {
+  // Each round goes one provider level down; the bound only guards against a cycle.
+  for (let round = 0; changedProviders.size > 0 && round < 64; round++) {
+    const stale = new Set<Dependent>();
+    for (const provider of changedProviders) {
+      for (const dependent of provider.dependents)
+        if (dependent.builtSerial < provider.changeSerial) stale.add(dependent);
+    }
+    changedProviders.clear();
+    const ordered = [...stale].sort((a, b) => a.depth - b.depth);
+    runSynchronously(() => {
+      for (const dependent of ordered) dependent.rebuild();
+    });
+  }
+}
+
 scheduler.addPersistentFrameCallback(() => {
-  if (dirty.size === 0) return;
-  const carriers = [...dirty].sort((a, b) => a.node.depth - b.node.depth);
-  dirty.clear();
-  runSynchronously(() => {
-    for (const carrier of carriers) if (carrier.needsBuild) carrier.rebuild();
-  });
+  if (dirty.size > 0) {
+    const carriers = [...dirty].sort((a, b) => a.node.depth - b.node.depth);
+    dirty.clear();
+    runSynchronously(() => {
+      for (const carrier of carriers) if (carrier.needsBuild) carrier.rebuild();
+    });
+  }
+  rebuildDependents();
 });
+
+/**
+ * Rebuilds every mounted stateful view in the current frame (or the next one),
+ * for values that views read outside the providers (the design scale).
+ */
+export function rebuildEveryView(): void {
+  const everything = new ContextNode(null, null);
+  everything.changeSerial = ++buildSerial;
+  for (const carrier of liveCarriers) everything.dependents.add(carrier);
+  changedProviders.add(everything);
+  scheduler.scheduleFrame();
+}
 
 const hosts = new WeakMap<ViewClass, (props: { view: StatefulView }) => ReactNode>();
 
@@ -225,14 +298,24 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
   if (!host) {
     host = function StatefulHost({ view }: { view: StatefulView }): ReactNode {
       const parent = useContext(ContextNodeContext);
-      useContext(ProvidedValuesContext);
       const [, forceRender] = useReducer((n: number) => n + 1, 0);
       const ref = useRef<{ state: State<any>; carrier: Carrier } | null>(null);
       let entry = ref.current;
       if (!entry) {
         const state = view.createState();
         const node = new ContextNode(parent, state);
-        const carrier: Carrier = { node, needsBuild: false, rebuild: () => forceRender() };
+        const carrier: Carrier = {
+          node,
+          needsBuild: false,
+          builtSerial: 0,
+          providers: new Set(),
+          get depth() {
+            return node.depth;
+          },
+          rebuild: () => forceRender(),
+        };
+        node.dependent = carrier;
+        liveCarriers.add(carrier);
         state._attach(view, node);
         state._markNeedsBuild = () => markNeedsBuild(carrier);
         entry = { state, carrier };
@@ -247,6 +330,8 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
         }
       }
       entry.carrier.needsBuild = false;
+      entry.carrier.builtSerial = ++buildSerial;
+      statefulBuildCount++;
       const { state, carrier } = entry;
       useLayoutEffect(() => {
         const key = state.view.key;
@@ -254,6 +339,8 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
         return () => {
           if (key instanceof GlobalKey && key._context === (carrier.node as never)) key._context = null;
           dirty.delete(carrier);
+          liveCarriers.delete(carrier);
+          forgetDependent(carrier);
           state._unmount();
         };
       }, [state, carrier]);
@@ -276,26 +363,62 @@ export function Provide<T>({
   children?: ReactNode;
 }) {
   const parent = useContext(ContextNodeContext);
-  const above = useContext(ProvidedValuesContext);
-  const ref = useRef<{ node: ContextNode; above: ContextNode | null } | null>(null);
-  // A new value here or above gets a new node, which rebuilds every view below.
-  if (!ref.current || ref.current.node.value !== value || ref.current.above !== above) {
-    ref.current = { node: new ContextNode(parent, null, token as ContextToken<unknown>, value), above };
-  }
-  const { node } = ref.current;
+  const ref = useRef<ContextNode | null>(null);
+  ref.current ??= new ContextNode(parent, null, token as ContextToken<unknown>, value);
+  const node = ref.current;
   node.parent = parent;
-  return createElement(
-    ContextNodeContext.Provider,
-    { value: node },
-    createElement(ProvidedValuesContext.Provider, { value: node }, children),
-  );
+  // A new value rebuilds the views that read the old one, later in this frame.
+  if (node.value !== value) {
+    node.value = value;
+    node.changeSerial = ++buildSerial;
+    changedProviders.add(node);
+    scheduler.scheduleFrame();
+  }
+  useLayoutEffect(() => () => void changedProviders.delete(node), [node]);
+  return createElement(ContextNodeContext.Provider, { value: node }, children);
+}
+
+/** A function component's view of its enclosing context: its lookups make it rebuild on changes. */
+class HookContext implements BuildContext {
+  constructor(
+    public node: ContextNode,
+    readonly dependent: Dependent,
+  ) {}
+  get mounted(): boolean {
+    return this.node.mounted;
+  }
+  findAncestorStateOfType<T>(type: StateClass<T>): T | null {
+    return this.node.findAncestorStateOfType(type);
+  }
+  findRootAncestorStateOfType<T>(type: StateClass<T>): T | null {
+    return this.node.findRootAncestorStateOfType(type);
+  }
+  lookup<T>(token: ContextToken<T>): T | undefined {
+    return this.node.lookupFor(token, this.dependent);
+  }
 }
 
 /** The build context of the nearest enclosing view, for plain function components. */
 export function useBuildContext(): BuildContext {
-  const node = useContext(ContextNodeContext);
-  useContext(ProvidedValuesContext);
-  return node ?? rootContext;
+  const node = useContext(ContextNodeContext) ?? rootContext;
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<HookContext | null>(null);
+  if (!ref.current) {
+    const dependent: Dependent = {
+      builtSerial: 0,
+      providers: new Set(),
+      get depth() {
+        return ref.current!.node.depth + 1;
+      },
+      rebuild: () => forceRender(),
+    };
+    ref.current = new HookContext(node, dependent);
+  }
+  const context = ref.current;
+  context.node = node;
+  context.dependent.builtSerial = ++buildSerial;
+  useLayoutEffect(() => () => forgetDependent(context.dependent), [context]);
+  return context;
 }
 
 const rootContext = new ContextNode(null, null);

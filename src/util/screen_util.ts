@@ -1,7 +1,7 @@
 // Sizes of the 750-unit-wide design in logical pixels: rp for lengths, sp for
 // font sizes (sp cancels the system text scaling, so design text keeps its size).
 import { MediaQuery } from '../toolkit/media_query';
-import type { BuildContext } from '../toolkit/view';
+import { rebuildEveryView, type BuildContext } from '../toolkit/view';
 
 export class ScreenUtil {
   private static _instance: ScreenUtil | undefined;
@@ -14,11 +14,20 @@ export class ScreenUtil {
     return (ScreenUtil._instance ??= new ScreenUtil());
   }
 
-  /** Reads the screen width and the text scale factor of the view's media data. */
+  /**
+   * Reads the screen width and the text scale factor of the view's media data.
+   * When they change, every view is rebuilt: views read the design sizes here,
+   * not from the media query, so no provider would tell them.
+   */
   init(context: BuildContext, designWidth: number): void {
     const data = MediaQuery.of(context);
-    ScreenUtil._scaleWidth = data.size.width / designWidth;
+    const scaleWidth = data.size.width / designWidth;
+    const changed =
+      ScreenUtil._scaleWidth !== 0 &&
+      (scaleWidth !== ScreenUtil._scaleWidth || data.textScaleFactor !== ScreenUtil.textScaleFactor);
+    ScreenUtil._scaleWidth = scaleWidth;
     ScreenUtil.textScaleFactor = data.textScaleFactor;
+    if (changed) rebuildEveryView();
   }
 
   /** A length of the design in logical pixels (0 before `init`). */
