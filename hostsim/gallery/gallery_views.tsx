@@ -2,13 +2,16 @@
 import type { ReactNode } from 'react';
 import { OvikCDNImage, type BoxFit } from '../../src/ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { nowMs } from '../../src/toolkit/clock';
+import { cssColor } from '../../src/toolkit/color';
+import { TabController } from '../../src/toolkit/controllers';
 import { UniqueKey } from '../../src/toolkit/keys';
+import { TabBarView } from '../../src/toolkit/tab_bar_view';
 import { TextEditingController } from '../../src/toolkit/text_editing';
 import { TextField } from '../../src/toolkit/text_field';
 import { State, StatefulView } from '../../src/toolkit/view';
 import { CoverCountDownWidget } from '../../src/util/live_cover_count_down';
 import { ScreenUtil } from '../../src/util/screen_util';
-import { DecorationBox } from '../../src/widget/common/decoration_box';
+import { TabBar, UnderlineTabIndicator } from '../../src/widget/common/tab_bar';
 import { ZebMaxLengthTextField } from '../../src/widget/common/zeb_max_length_text_field';
 import { NavigationBar } from '../../src/widget/common/zeb_navigation_bar';
 import { LightNavigationBar } from '../../src/widget/common/zeb_navigation_bar_light';
@@ -20,9 +23,43 @@ import { LiveLinkText } from '../../src/widget/live/live_link_text';
 import { Section } from './gallery_section';
 
 const cdn = 'https://img.ovikcdn.example';
-const tabs = ['店铺商品', '专属价商品', '收藏商品'];
+const goodsTabs = ['店铺商品', '专属价商品', '收藏商品'];
+const scrollingTabs = ['店铺商品', '专属价商品', '收藏商品', '按商品ID添加', '直播间热卖', '新品上架'];
+const pickerTabs = ['本店热销', '全网热销'];
+const amber = 0xffffa000;
 const row = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' } as const;
 const caption = { fontSize: 11, color: '#86909c' } as const;
+
+/** A tab page that counts taps, so that a page kept alive shows its count again. */
+class GalleryTabPage extends StatefulView {
+  constructor(readonly label: string) {
+    super();
+  }
+  createState() {
+    return new _GalleryTabPageState();
+  }
+}
+
+class _GalleryTabPageState extends State<GalleryTabPage> {
+  private readonly builtAt = new Date(nowMs()).toLocaleTimeString('zh-CN', { hour12: false });
+  private taps = 0;
+
+  build(): ReactNode {
+    return (
+      <div
+        style={{ padding: 12, fontSize: 13, color: '#4e5969' }}
+        data-testid={`tab-page-${this.view.label}`}
+      >
+        <p style={{ margin: '0 0 8px' }}>
+          {this.view.label} · 首次显示于 {this.builtAt}
+        </p>
+        <button type="button" onClick={() => this.setState(() => this.taps++)}>
+          点了 {this.taps} 次
+        </button>
+      </div>
+    );
+  }
+}
 
 export class GalleryViews extends StatefulView {
   createState() {
@@ -35,13 +72,17 @@ class _GalleryViewsState extends State<GalleryViews> {
   private endsHeard = 0;
   private coverKey = new UniqueKey();
   private coverFinished = false;
-  private tab = 0;
+  private readonly goodsTabs = new TabController(goodsTabs.length);
+  private readonly scrollingTabs = new TabController(scrollingTabs.length);
+  private readonly pickerTabs = new TabController(pickerTabs.length);
   private presses = 0;
   private readonly field = new TextEditingController({ text: '春季上新棉麻衬衫限时秒杀' });
-  private indicator: ZebUnderlineTabIndicator | null = null;
 
   override dispose(): void {
     this.field.dispose();
+    this.goodsTabs.dispose();
+    this.scrollingTabs.dispose();
+    this.pickerTabs.dispose();
   }
 
   private countDowns(): ReactNode {
@@ -136,38 +177,49 @@ class _GalleryViewsState extends State<GalleryViews> {
     );
   }
 
-  private tabBar(): ReactNode {
-    this.indicator ??= new ZebUnderlineTabIndicator({
+  private tabs(): ReactNode {
+    const zebIndicator = new ZebUnderlineTabIndicator({
       borderSide: { color: 0xffff0040, width: 2 },
       width: ScreenUtil.sp(44),
     });
+    const font = { fontSize: ScreenUtil.sp(28) };
+    const pages = (labels: readonly string[]) => (
+      <div style={{ height: 120, display: 'flex', background: '#f7f8fa' }}>
+        {new TabBarView({
+          controller: labels === goodsTabs ? this.goodsTabs : this.pickerTabs,
+          children: labels.map((label) => new GalleryTabPage(label).element()),
+        }).element()}
+      </div>
+    );
     return (
-      <div style={{ display: 'flex' }}>
-        {tabs.map((label, i) => {
-          const selected = i === this.tab;
-          const tab = (
-            <button
-              type="button"
-              onClick={() => this.setState(() => (this.tab = i))}
-              style={{
-                width: '100%',
-                height: 44,
-                border: 0,
-                background: 'none',
-                fontSize: ScreenUtil.sp(28),
-                fontWeight: selected ? 600 : 400,
-                color: selected ? '#ff0040' : '#4e5969',
-              }}
-            >
-              {label}
-            </button>
-          );
-          return (
-            <div key={label} style={{ flex: 1 }}>
-              {selected ? <DecorationBox decoration={this.indicator!}>{tab}</DecorationBox> : tab}
-            </div>
-          );
-        })}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {new TabBar({
+          controller: this.goodsTabs,
+          tabs: goodsTabs,
+          indicator: zebIndicator,
+          labelStyle: { ...font, color: cssColor(0xffff0040), fontWeight: 600 },
+          unselectedLabelStyle: { ...font, color: '#4e5969' },
+        }).element()}
+        {pages(goodsTabs)}
+        <span style={caption}>可横向滚动的标签栏</span>
+        {new TabBar({
+          controller: this.scrollingTabs,
+          tabs: scrollingTabs,
+          isScrollable: true,
+          indicator: zebIndicator,
+          labelStyle: { ...font, color: cssColor(0xffff0040), fontWeight: 600 },
+          unselectedLabelStyle: { ...font, color: '#4e5969' },
+        }).element()}
+        <span style={caption}>与文字同宽的指示条</span>
+        {new TabBar({
+          controller: this.pickerTabs,
+          tabs: pickerTabs,
+          indicator: new UnderlineTabIndicator({ color: amber, width: 2 }),
+          indicatorSize: 'label',
+          labelStyle: { ...font, color: cssColor(amber) },
+          unselectedLabelStyle: { ...font, color: '#1d2129' },
+        }).element()}
+        {pages(pickerTabs)}
       </div>
     );
   }
@@ -232,8 +284,8 @@ class _GalleryViewsState extends State<GalleryViews> {
             }
           />
         </Section>
-        <Section title="标签指示条" id="tab-indicator">
-          {this.tabBar()}
+        <Section title="标签栏与标签页" id="tabs">
+          {this.tabs()}
         </Section>
         <Section title="CDN 图片" id="images">
           {this.images()}

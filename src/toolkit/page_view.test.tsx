@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from './animation';
 import { kPageSettleDurationMs, PageController, PageView, type PageViewProps } from './page_view';
 import { pumpFrame, scheduler } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
+import { mountView, swipe, unmountAllViews } from './test_support';
 import { State, StatefulView } from './view';
 
 const WIDTH = 400;
@@ -29,25 +29,6 @@ function mountPages(props: PageViewProps) {
 }
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => <p key={i}>page {i}</p>);
-
-/**
- * Swipes horizontally by `dx` over `ms` in moves of 20 ms, then holds still for
- * `holdMs` before lifting (a hold longer than the velocity window, ended by a
- * move on the spot, releases at rest).
- */
-function swipe(target: Element, dx: number, { ms = 100, holdMs = 0 } = {}) {
-  const steps = Math.max(1, Math.round(ms / 20));
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 100, button: 0 });
-  for (let i = 1; i <= steps; i++) {
-    vi.advanceTimersByTime(ms / steps);
-    fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + (dx * i) / steps, clientY: 100 });
-  }
-  if (holdMs > 0) {
-    vi.advanceTimersByTime(holdMs);
-    fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + dx, clientY: 100 });
-  }
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 100 });
-}
 
 describe('PageController', () => {
   it('jumps at once and notifies once per change of the position', () => {

@@ -1,4 +1,6 @@
 // Helpers for tests of views: manual frames and a mounted root that is torn down after the test.
+import { fireEvent } from '@testing-library/dom';
+import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { GlobalKey } from './keys';
@@ -59,4 +61,23 @@ export function stubBoundingBox(
   box: { left: number; top: number; width: number; height: number },
 ): void {
   element.getBoundingClientRect = () => new DOMRect(box.left, box.top, box.width, box.height);
+}
+
+/**
+ * Swipes horizontally by `dx` over `ms` in moves of 20 ms (on fake timers),
+ * then holds still for `holdMs` before lifting (a hold longer than the
+ * velocity window, ended by a move on the spot, releases at rest).
+ */
+export function swipe(target: Element, dx: number, { ms = 100, holdMs = 0 } = {}): void {
+  const steps = Math.max(1, Math.round(ms / 20));
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 100, button: 0 });
+  for (let i = 1; i <= steps; i++) {
+    vi.advanceTimersByTime(ms / steps);
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + (dx * i) / steps, clientY: 100 });
+  }
+  if (holdMs > 0) {
+    vi.advanceTimersByTime(holdMs);
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + dx, clientY: 100 });
+  }
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 100 });
 }

@@ -145,6 +145,49 @@ describe('UI kit gallery', () => {
     expect(await page.getByTestId('open-filter-menu').textContent()).toBe('筛选（已选）');
   });
 
+  /** Waits until `label` is the selected tab of the first tab bar and its indicator lies under it. */
+  const indicatorArrived = (label: string) =>
+    page.waitForFunction((label) => {
+      const bar = document.querySelector('[data-testid=section-tabs] [role=tablist]')!;
+      const tab = bar.querySelector<HTMLElement>('[aria-selected=true]')!;
+      const indicator = bar.querySelector<HTMLElement>('[data-tab-indicator]')!;
+      return (
+        tab.textContent === label &&
+        indicator.offsetLeft === tab.offsetLeft &&
+        indicator.offsetWidth === tab.offsetWidth
+      );
+    }, label);
+
+  it('changes tabs by a tap and by a touch swipe; a page shown once keeps its state', async () => {
+    const section = page.getByTestId('section-tabs');
+    await section.scrollIntoViewIfNeeded();
+    const bar = section.getByRole('tablist').first();
+    await section.getByTestId('tab-page-店铺商品').getByRole('button').tap();
+    await bar.getByRole('tab', { name: '收藏商品' }).tap();
+    await indicatorArrived('收藏商品');
+    await saveScreenshot(page, 'gallery-tabs');
+
+    // A swipe to the right, starting on the page, brings the middle tab in.
+    const pages = (await section.locator('[data-page-view]').first().boundingBox())!;
+    const y = pages.y + pages.height / 2;
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: pages.x + 40, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: pages.x + 40 + step * 25, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await indicatorArrived('专属价商品');
+    await bar.getByRole('tab', { name: '店铺商品' }).tap();
+    await indicatorArrived('店铺商品');
+    await expect
+      .poll(() => section.getByTestId('tab-page-店铺商品').getByRole('button').textContent())
+      .toBe('点了 1 次');
+    await saveScreenshot(page, 'gallery-tabs-back');
+  });
+
   it('shows the views of the kit in their states', async () => {
     expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
     expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(

@@ -1,5 +1,6 @@
 // Decorations drawn by a painter on a canvas laid over the decorated box.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../../toolkit/color';
 import type { Size } from '../../toolkit/media_query';
 
 export interface Offset {
@@ -30,6 +31,28 @@ export type PaintCanvas = Pick<
   CanvasRenderingContext2D,
   'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap'
 >;
+
+/**
+ * Strokes a line of `side` lying on `bottom`, from `left` to `right`: drawn
+ * inset by half the thickness, so its square caps end exactly at both ends.
+ */
+export function strokeBottomLine(
+  canvas: PaintCanvas,
+  left: number,
+  right: number,
+  bottom: number,
+  side: BorderSide,
+): void {
+  const half = side.width / 2;
+  const y = bottom - half;
+  canvas.strokeStyle = cssColor(side.color);
+  canvas.lineWidth = side.width;
+  canvas.lineCap = 'square';
+  canvas.beginPath();
+  canvas.moveTo(left + half, y);
+  canvas.lineTo(right - half, y);
+  canvas.stroke();
+}
 
 export interface BoxPainter {
   /** Paints the box whose top-left corner is at `offset` and whose size is the configuration's. */

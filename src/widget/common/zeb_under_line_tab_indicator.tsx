@@ -1,14 +1,14 @@
 // A short underline of fixed length, centred at the bottom of the box it decorates.
 import { EdgeInsetsZero, type EdgeInsets } from '../../toolkit/media_query';
-import { cssColor } from '../../toolkit/color';
-import type {
-  BorderSide,
-  BoxPainter,
-  Decoration,
-  ImageConfiguration,
-  Offset,
-  PaintCanvas,
-  Rect,
+import {
+  strokeBottomLine,
+  type BorderSide,
+  type BoxPainter,
+  type Decoration,
+  type ImageConfiguration,
+  type Offset,
+  type PaintCanvas,
+  type Rect,
 } from './decoration_box';
 
 export class ZebUnderlineTabIndicator implements Decoration {
@@ -59,18 +59,8 @@ export class _ZebUnderlinePainter implements BoxPainter {
       right: offset.dx + size.width,
       bottom: offset.dy + size.height,
     };
-    const { color, width: thickness } = this.decoration.borderSide;
     const indicator = this._indicatorRectFor(rect);
-    // Square caps reach half the thickness past each end, so the drawn bar is exactly `width` long.
-    const half = thickness / 2;
-    const y = indicator.bottom - half;
-    canvas.strokeStyle = cssColor(color);
-    canvas.lineWidth = thickness;
-    canvas.lineCap = 'square';
-    canvas.beginPath();
-    canvas.moveTo(indicator.left + half, y);
-    canvas.lineTo(indicator.right - half, y);
-    canvas.stroke();
+    strokeBottomLine(canvas, indicator.left, indicator.right, indicator.bottom, this.decoration.borderSide);
   }
 
   dispose(): void {}
