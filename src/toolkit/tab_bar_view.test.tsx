@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kTabScrollDuration, TabController } from './controllers';
-import { pumpFrame, scheduler } from './scheduler';
+import { scheduler } from './scheduler';
 import { TabBarView } from './tab_bar_view';
-import { mountView, swipe, unmountAllViews } from './test_support';
+import { mountView, pumpFrameAfter, pumpUntilIdle, swipe, unmountAllViews } from './test_support';
 import { State, StatefulView } from './view';
 
 const WIDTH = 400;
@@ -54,12 +54,6 @@ class _HostState extends State<Host> {
   }
 }
 
-let now = 0;
-/** Produces frames until nothing is animating any more. */
-function pumpUntilIdle() {
-  for (let i = 0; i < 100 && scheduler.hasScheduledFrame; i++) pumpFrame((now += 16));
-}
-
 function mountTabs(initialIndex = 0) {
   const controller = new TabController(3, initialIndex);
   const { container } = mountView(new Host(controller).element());
@@ -75,7 +69,6 @@ function mountTabs(initialIndex = 0) {
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   scheduler.useManualFrames();
-  now = 0;
 });
 
 afterEach(() => {
@@ -101,10 +94,10 @@ describe('TabBarView', () => {
 
     // Gone while a swipe settles: the pages go, and so do the tab view's listeners and ticker.
     swipe(page(0), -250, { ms: 300, holdMs: 200 });
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     hostState.setState(() => (hostState.shown = false));
-    pumpFrame((now += 16));
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
+    pumpFrameAfter(16);
     expect(log.slice(2).sort()).toEqual(['dispose 0', 'dispose 1']);
     expect(controller.hasListeners).toBe(false);
     expect(scheduler.hasScheduledFrame).toBe(false);
@@ -132,8 +125,8 @@ describe('TabBarView', () => {
     const { controller, builtPages, transform } = mountTabs(from);
     change(controller);
     const target = controller.index;
-    pumpFrame((now += 16));
-    pumpFrame((now += kTabScrollDuration / 2));
+    pumpFrameAfter(16);
+    pumpFrameAfter(kTabScrollDuration / 2);
     const halfway = transform();
     pumpUntilIdle();
     expect(transform()).toBe(`translateX(${-target * 100}%)`);

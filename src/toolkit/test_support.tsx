@@ -81,3 +81,18 @@ export function swipe(target: Element, dx: number, { ms = 100, holdMs = 0 } = {}
   }
   fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 100 });
 }
+
+/** Advances the fake clock by `ms` (running the timers due), then produces one frame at the new time. */
+export function pumpFrameAfter(ms: number): void {
+  vi.advanceTimersByTime(ms);
+  scheduler.pumpFrame();
+}
+
+/** Produces frames 16 ms apart on the fake clock until none is scheduled (every animation has ended). */
+export function pumpUntilIdle(maxFrames = 500): void {
+  for (let frames = 0; scheduler.hasScheduledFrame; frames++) {
+    if (frames >= maxFrames)
+      throw new Error(`pumpUntilIdle: still scheduling frames after ${maxFrames} frames`);
+    pumpFrameAfter(16);
+  }
+}

@@ -2,9 +2,9 @@ import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../toolkit/color';
 import { kTabScrollDuration, TabController } from '../../toolkit/controllers';
-import { pumpFrame, scheduler } from '../../toolkit/scheduler';
+import { scheduler } from '../../toolkit/scheduler';
 import { TabBarView } from '../../toolkit/tab_bar_view';
-import { mountView, swipe, unmountAllViews } from '../../toolkit/test_support';
+import { mountView, pumpFrameAfter, pumpUntilIdle, swipe, unmountAllViews } from '../../toolkit/test_support';
 import type { PaintCanvas } from './decoration_box';
 import { TabBar, UnderlineTabIndicator, type TabBarProps } from './tab_bar';
 import { ZebUnderlineTabIndicator } from './zeb_under_line_tab_indicator';
@@ -33,11 +33,6 @@ function layOut() {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return box(this).width;
   });
-}
-
-let now = 0;
-function pumpUntilIdle() {
-  for (let i = 0; i < 100 && scheduler.hasScheduledFrame; i++) pumpFrame((now += 16));
 }
 
 function mountBar(props: Partial<TabBarProps> = {}, withPages = false) {
@@ -73,7 +68,6 @@ function mountBar(props: Partial<TabBarProps> = {}, withPages = false) {
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   scheduler.useManualFrames();
-  now = 0;
 });
 
 afterEach(() => {
@@ -84,7 +78,7 @@ afterEach(() => {
 describe('TabBar', () => {
   it('a tap selects the tab: its label takes the selected style at once, the indicator slides there', () => {
     const { controller, tabs, indicator, selected, tap } = mountBar();
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     expect(indicator()).toEqual([0, 100]);
     expect(selected()).toEqual([true, false, false]);
     expect(tabs()[0].style.color).toBe('rgb(255, 0, 64)');
@@ -96,10 +90,10 @@ describe('TabBar', () => {
     tap(2);
     tap(2); // a second tap on the tab being chosen changes nothing more
     expect(controller.index).toBe(2);
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     expect(selected()).toEqual([false, false, true]);
     expect(tabs()[2].style.color).toBe('rgb(255, 0, 64)');
-    pumpFrame((now += kTabScrollDuration / 2));
+    pumpFrameAfter(kTabScrollDuration / 2);
     const [left] = indicator();
     expect(left).toBeGreaterThan(0);
     expect(left).toBeLessThan(200);
@@ -114,17 +108,17 @@ describe('TabBar', () => {
       indicator: new UnderlineTabIndicator({ color: 0xffffa000, width: 2 }),
       indicatorSize: 'label',
     });
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     expect(indicator()).toEqual([30, 40]);
     controller.index = 1;
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     expect(indicator()).toEqual([130, 40]);
     expect(selected()).toEqual([false, true, false]);
   });
 
   it('the indicator follows a swipe of the tab view under the finger', () => {
     const { controller, container, indicator, selected } = mountBar({}, true);
-    pumpFrame((now += 16));
+    pumpFrameAfter(16);
     swipe(container.querySelector('[data-page="0"]')!, -180, { ms: 300, holdMs: 200 });
     expect(indicator()).toEqual([60, 100]);
     expect(selected()).toEqual([true, false, false]);
@@ -154,7 +148,7 @@ describe('TabBar', () => {
       [0, 0],
     ]) {
       controller.index = index;
-      pumpFrame((now += 16));
+      pumpFrameAfter(16);
       expect(row.scrollLeft).toBe(scrolled);
     }
   });
