@@ -221,6 +221,19 @@ export class ContainerHost extends Observable {
     });
   }
 
+  /** Resolves once the module has reported the container `uniqueId` on stage. */
+  shown(uniqueId: string): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.moduleOnStage !== uniqueId) return;
+        stop();
+        resolve();
+      };
+      const stop = this.subscribe(check);
+      check();
+    });
+  }
+
   /** Resolves once every sequence started so far has been sent. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);

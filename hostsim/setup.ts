@@ -4,15 +4,19 @@ import './apis/live_auth';
 import { installLiveCreateApis } from './apis/live_create';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
+import { installShortVideoApis } from './apis/short_video';
 import { ContainerHost } from './containers';
 import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
 import { installBridgePlugins, type BridgePlugins } from './plugins';
+import { VideoHost } from './plugins/video_host';
 import { DEFAULT_SCENARIO } from './scenarios';
 
 export interface SimulatedHost {
   readonly sim: HostSimulator;
   readonly containers: ContainerHost;
   readonly plugins: BridgePlugins;
+  /** The host's short-video screens: recording, cover cropping, upload and the player. */
+  readonly video: VideoHost;
   dispose(): void;
 }
 
@@ -24,12 +28,15 @@ export function createSimulatedHost(
   installLiveCreateApis(sim);
   installLiveHistoryApis(sim);
   installLocationApis(sim);
+  installShortVideoApis(sim);
   const containers = new ContainerHost(sim);
+  const video = new VideoHost(sim, containers, plugins.host);
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
   return {
     sim,
     containers,
     plugins,
+    video,
     dispose() {
       plugins.dispose();
       containers.dispose();

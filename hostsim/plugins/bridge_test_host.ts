@@ -16,6 +16,7 @@ import type { HostSimulator } from '../host_simulator';
 import { DEFAULT_SCENARIO } from '../scenarios';
 import { createSimulatedHost } from '../setup';
 import type { BridgePlugins } from './index';
+import type { VideoHost } from './video_host';
 
 class ReroutableMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
@@ -45,6 +46,7 @@ export interface BridgeTestHost {
   readonly sim: HostSimulator;
   readonly plugins: BridgePlugins;
   readonly containers: ContainerHost;
+  readonly video: VideoHost;
   stop(): void;
 }
 
@@ -54,7 +56,7 @@ export interface BridgeTestHost {
  * session back to its state at start. Call `stop` in afterEach.
  */
 export function startBridgeTestHost(scenario = DEFAULT_SCENARIO): BridgeTestHost {
-  const { sim, plugins, containers, dispose } = createSimulatedHost({ scenario });
+  const { sim, plugins, containers, video, dispose } = createSimulatedHost({ scenario });
   messenger.connect(sim.moduleMessenger);
   setDefaultBinaryMessenger(messenger);
   // What the container framework does at start: host pages open through "openPage".
@@ -66,6 +68,7 @@ export function startBridgeTestHost(scenario = DEFAULT_SCENARIO): BridgeTestHost
     sim,
     plugins,
     containers,
+    video,
     stop() {
       dispose();
       messenger.connect(null);

@@ -1,0 +1,196 @@
+// The host's short-video side on "zeb_vanta_plugin": the recording screen that
+// "createNewVideo" opens, the cover cropping step of "changeVideoCover", the
+// upload of "publishVideo", and the native player of "zeb://workbench/videoPlay"
+// with its delete. Finishing a recording opens "/videopublish" and hands the
+// page the sample video and its two covers through "createVideoSuccess";
+// deleting in the player tells the list through "deleteVideoSuccess".
+import { PlatformException } from '../../src/platform/exceptions';
+import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
+import { videoLibraryOf } from '../apis/short_video';
+import type { ContainerHost, HostPage } from '../containers';
+import type { HostSimulator } from '../host_simulator';
+import { Observable } from '../observable';
+import { invalid, mapArg, textField } from './args';
+import { HOST_PLUGIN_CHANNEL, type HostPluginHost } from './host_plugin';
+
+export const VIDEO_PLAYER_ADDRESS = 'zeb://workbench/videoPlay';
+/** The recorded sample, a small file shipped with the simulator (public/sim/). */
+export const SAMPLE_VIDEO_FILE = 'sim/sample_video.webm';
+
+/** Where the simulated device keeps what it records and crops. */
+export const VIDEO_DIRECTORY = '/sim/tmp/video';
+export const SAMPLE_VIDEO_PATH = `${VIDEO_DIRECTORY}/record_0001.mp4`;
+
+export interface LocalPicture {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  /** The picture the file holds, as an address the browser can show. */
+  readonly picture: string;
+}
+
+/** The covers of the recorded sample: a 9:16 frame and its square cut. */
+export const SAMPLE_ORIGIN_COVER: LocalPicture = {
+  path: `${VIDEO_DIRECTORY}/record_0001_origin.jpg`,
+  width: 720,
+  height: 1280,
+  picture: cdnImage('/images/video_sample_origin.png'),
+};
+export const SAMPLE_CLIP_COVER: LocalPicture = {
+  path: `${VIDEO_DIRECTORY}/record_0001_clip.jpg`,
+  width: 720,
+  height: 720,
+  picture: cdnImage('/images/video_sample_clip.png'),
+};
+
+/** A "changeVideoCover" waiting for the seller in the cropping step. */
+export interface PendingCrop {
+  readonly videoPath: string;
+  readonly cropRatio: '9:16' | '1:1';
+}
+
+export class VideoHost extends Observable {
+  /** Whether the recording screen is shown. */
+  recording = false;
+  /** The cropping step on screen, or null. */
+  pendingCrop: PendingCrop | null = null;
+  /** Every upload asked with "publishVideo", oldest first. */
+  readonly uploads: Record<string, unknown>[] = [];
+
+  /** The local files the host handed out: path → picture. */
+  private readonly files = new Map<string, LocalPicture>();
+  private cropAnswer: { resolve: (record: unknown) => void; reject: (error: unknown) => void } | null = null;
+  private crops = 0;
+  private uploadCount = 0;
+
+  constructor(
+    private readonly sim: HostSimulator,
+    private readonly containers: ContainerHost,
+    private readonly plugin: HostPluginHost,
+  ) {
+    super();
+    const handle = (method: string, handler: (args: any) => unknown) =>
+      sim.handle(HOST_PLUGIN_CHANNEL, method, handler);
+    handle('createNewVideo', (args) => {
+      if (args !== null && args !== undefined) throw invalid('createNewVideo', 'takes no argument');
+      this.recording = true;
+      this.changed();
+      return {};
+    });
+    handle('changeVideoCover', (args) => this.changeVideoCover(args));
+    handle('publishVideo', (args) => this.publishVideo(args));
+    for (const cover of [SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER]) this.files.set(cover.path, cover);
+  }
+
+  /** The picture a local path holds, or null when the host never handed that path out. */
+  localPicture(path: string): LocalPicture | null {
+    return this.files.get(path) ?? null;
+  }
+
+  /**
+   * The seller finishes recording: the publish page opens and, once it is on
+   * stage, gets the sample video and its covers.
+   */
+  async finishRecording(): Promise<void> {
+    this.recording = false;
+    this.changed();
+    const container = await this.containers.open('/videopublish');
+    await this.containers.shown(container.uniqueId);
+    await this.plugin.sendPluginEvent('createVideoSuccess', {
+      videoPath: SAMPLE_VIDEO_PATH,
+      clipImage: coverRecord(SAMPLE_CLIP_COVER),
+      originImage: coverRecord(SAMPLE_ORIGIN_COVER),
+    });
+  }
+
+  cancelRecording(): void {
+    this.recording = false;
+    this.changed();
+  }
+
+  /** The seller confirms the crop: the page gets a new local cover of the asked ratio. */
+  confirmCrop(): void {
+    const crop = this.pendingCrop;
+    if (!crop) return;
+    const square = crop.cropRatio === '1:1';
+    const cover: LocalPicture = {
+      path: `${VIDEO_DIRECTORY}/crop_${++this.crops}.jpg`,
+      width: 720,
+      height: square ? 720 : 1280,
+      picture: cdnImage(square ? '/images/video_crop_clip.png' : '/images/video_crop_origin.png'),
+    };
+    this.files.set(cover.path, cover);
+    this.settleCrop((answer) => answer.resolve(coverRecord(cover)));
+  }
+
+  /** The seller leaves the cropping step: the call fails. */
+  cancelCrop(): void {
+    this.settleCrop((answer) =>
+      answer.reject(new PlatformException({ code: 'cancelled', message: '已取消裁剪' })),
+    );
+  }
+
+  /** The player page of `page`: the video record it was opened with, or null for another page. */
+  playerVideo(page: HostPage): Record<string, unknown> | null {
+    if (page.url !== VIDEO_PLAYER_ADDRESS) return null;
+    const params = page.urlParams;
+    return params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
+  }
+
+  /** Deletes the player's video: gone from the library, the player closes, the module is told. */
+  async deleteInPlayer(page: HostPage): Promise<void> {
+    const video = this.playerVideo(page);
+    const contentId = video?.contentId;
+    if (typeof contentId !== 'string') return;
+    videoLibraryOf(this.sim).remove(contentId);
+    await this.containers.back();
+    await this.plugin.sendPluginEvent('deleteVideoSuccess', { contentId });
+  }
+
+  private changeVideoCover(args: unknown): Promise<unknown> {
+    const map = mapArg(args, 'changeVideoCover');
+    const videoPath = textField(map, 'videoPath', 'changeVideoCover');
+    const cropRatio = map.cropRatio;
+    if (cropRatio !== '9:16' && cropRatio !== '1:1')
+      throw invalid('changeVideoCover', '"cropRatio" must be "9:16" or "1:1"');
+    if (videoPath !== SAMPLE_VIDEO_PATH) throw invalid('changeVideoCover', `no video at ${videoPath}`);
+    // A second crop while one is on screen replaces it; the first is cancelled.
+    this.cancelCrop();
+    return new Promise((resolve, reject) => {
+      this.cropAnswer = { resolve, reject };
+      this.pendingCrop = { videoPath, cropRatio };
+      this.changed();
+    });
+  }
+
+  private settleCrop(settle: (answer: NonNullable<VideoHost['cropAnswer']>) => void): void {
+    const answer = this.cropAnswer;
+    if (!answer) return;
+    this.cropAnswer = null;
+    this.pendingCrop = null;
+    settle(answer);
+    this.changed();
+  }
+
+  private publishVideo(args: unknown): Record<string, unknown> {
+    const map = mapArg(args, 'publishVideo');
+    this.uploads.push(map);
+    this.changed();
+    const videoPath = textField(map, 'videoPath', 'publishVideo');
+    if (videoPath !== SAMPLE_VIDEO_PATH) throw invalid('publishVideo', `no video at ${videoPath}`);
+    const covers = ['originImage', 'clipImage'].map((key) => {
+      const cover = this.localPicture(textField(map, key, 'publishVideo'));
+      if (!cover) throw invalid('publishVideo', `no picture at "${key}"`);
+      return cover;
+    });
+    return {
+      fileId: `file_${String(++this.uploadCount).padStart(4, '0')}`,
+      originImage: covers[0].picture,
+      clipImage: covers[1].picture,
+    };
+  }
+}
+
+function coverRecord(cover: LocalPicture): Record<string, unknown> {
+  return { path: cover.path, width: cover.width, height: cover.height };
+}
