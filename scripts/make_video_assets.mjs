@@ -12,17 +12,72 @@ const executablePath =
 
 // Each picture: [file, width, height, drawing code run with `c` (the 2D context), `w`, `h`].
 const pictures = [
-  ['cdn/icons/video_play.png', 24, 24, `c.fillStyle='#fff';c.beginPath();c.moveTo(6,4);c.lineTo(20,12);c.lineTo(6,20);c.closePath();c.fill();`],
-  ['cdn/icons/video_create_button.png', 600, 88, `const g=c.createLinearGradient(0,0,w,0);g.addColorStop(0,'#ff5a3c');g.addColorStop(1,'#ff0040');c.fillStyle=g;c.beginPath();c.roundRect(0,0,w,h,44);c.fill();c.fillStyle='#fff';c.font='bold 34px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('＋ 拍摄新视频',w/2,h/2+2);`],
-  ['cdn/icons/video_default_avatar.png', 96, 96, `c.fillStyle='#e3e3e3';c.fillRect(0,0,w,h);c.fillStyle='#bdbdbd';c.beginPath();c.arc(48,38,18,0,7);c.fill();c.beginPath();c.arc(48,100,36,0,7);c.fill();`],
-  ['cdn/icons/publish_goods.png', 40, 40, `c.strokeStyle='#ff6a00';c.lineWidth=3;c.beginPath();c.roundRect(7,13,26,22,4);c.stroke();c.beginPath();c.arc(20,13,7,Math.PI,0);c.stroke();`],
-  ['cdn/icons/publish_arrow.png', 24, 40, `c.strokeStyle='#999';c.lineWidth=3;c.lineCap='round';c.beginPath();c.moveTo(7,10);c.lineTo(17,20);c.lineTo(7,30);c.stroke();`],
-  ['cdn/icons/publish_button.png', 690, 88, `const g=c.createLinearGradient(0,0,w,0);g.addColorStop(0,'#ff9500');g.addColorStop(1,'#ff0040');c.fillStyle=g;c.beginPath();c.roundRect(0,0,w,h,44);c.fill();c.fillStyle='#fff';c.font='bold 34px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('发布',w/2,h/2+2);`],
-  ['cdn/icons/goods_back.png', 40, 40, `c.strokeStyle='#222';c.lineWidth=3.5;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(25,8);c.lineTo(13,20);c.lineTo(25,32);c.stroke();`],
-  ['cdn/icons/goods_search.png', 28, 28, `c.strokeStyle='#999';c.lineWidth=2.5;c.beginPath();c.arc(12,12,8,0,7);c.stroke();c.lineCap='round';c.beginPath();c.moveTo(18,18);c.lineTo(25,25);c.stroke();`],
-  ['cdn/icons/goods_checked.png', 40, 40, `c.fillStyle='#ff9500';c.beginPath();c.arc(20,20,18,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=3.5;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(11,20);c.lineTo(18,27);c.lineTo(29,14);c.stroke();`],
-  ['cdn/icons/goods_unchecked.png', 40, 40, `c.strokeStyle='#c8c8c8';c.lineWidth=2.5;c.beginPath();c.arc(20,20,17,0,7);c.stroke();`],
-  ['cdn/images/goods_empty.png', 240, 240, `c.fillStyle='#f1f1f1';c.beginPath();c.arc(120,120,110,0,7);c.fill();c.fillStyle='#d6d6d6';c.beginPath();c.roundRect(62,92,116,84,10);c.fill();c.fillStyle='#c4c4c4';c.fillRect(62,92,116,20);c.fillStyle='#fff';c.font='bold 40px sans-serif';c.textAlign='center';c.fillText('?',120,158);`],
+  [
+    'cdn/icons/video_play.png',
+    24,
+    24,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(6,4);c.lineTo(20,12);c.lineTo(6,20);c.closePath();c.fill();`,
+  ],
+  [
+    'cdn/icons/video_create_button.png',
+    600,
+    88,
+    `const g=c.createLinearGradient(0,0,w,0);g.addColorStop(0,'#ff5a3c');g.addColorStop(1,'#ff0040');c.fillStyle=g;c.beginPath();c.roundRect(0,0,w,h,44);c.fill();c.fillStyle='#fff';c.font='bold 34px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('＋ 拍摄新视频',w/2,h/2+2);`,
+  ],
+  [
+    'cdn/icons/video_default_avatar.png',
+    96,
+    96,
+    `c.fillStyle='#e3e3e3';c.fillRect(0,0,w,h);c.fillStyle='#bdbdbd';c.beginPath();c.arc(48,38,18,0,7);c.fill();c.beginPath();c.arc(48,100,36,0,7);c.fill();`,
+  ],
+  [
+    'cdn/icons/publish_goods.png',
+    40,
+    40,
+    `c.strokeStyle='#ff6a00';c.lineWidth=3;c.beginPath();c.roundRect(7,13,26,22,4);c.stroke();c.beginPath();c.arc(20,13,7,Math.PI,0);c.stroke();`,
+  ],
+  [
+    'cdn/icons/publish_arrow.png',
+    24,
+    40,
+    `c.strokeStyle='#999';c.lineWidth=3;c.lineCap='round';c.beginPath();c.moveTo(7,10);c.lineTo(17,20);c.lineTo(7,30);c.stroke();`,
+  ],
+  [
+    'cdn/icons/publish_button.png',
+    690,
+    88,
+    `const g=c.createLinearGradient(0,0,w,0);g.addColorStop(0,'#ff9500');g.addColorStop(1,'#ff0040');c.fillStyle=g;c.beginPath();c.roundRect(0,0,w,h,44);c.fill();c.fillStyle='#fff';c.font='bold 34px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('发布',w/2,h/2+2);`,
+  ],
+  [
+    'cdn/icons/goods_back.png',
+    40,
+    40,
+    `c.strokeStyle='#222';c.lineWidth=3.5;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(25,8);c.lineTo(13,20);c.lineTo(25,32);c.stroke();`,
+  ],
+  [
+    'cdn/icons/goods_search.png',
+    28,
+    28,
+    `c.strokeStyle='#999';c.lineWidth=2.5;c.beginPath();c.arc(12,12,8,0,7);c.stroke();c.lineCap='round';c.beginPath();c.moveTo(18,18);c.lineTo(25,25);c.stroke();`,
+  ],
+  [
+    'cdn/icons/goods_checked.png',
+    40,
+    40,
+    `c.fillStyle='#ff9500';c.beginPath();c.arc(20,20,18,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=3.5;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(11,20);c.lineTo(18,27);c.lineTo(29,14);c.stroke();`,
+  ],
+  [
+    'cdn/icons/goods_unchecked.png',
+    40,
+    40,
+    `c.strokeStyle='#c8c8c8';c.lineWidth=2.5;c.beginPath();c.arc(20,20,17,0,7);c.stroke();`,
+  ],
+  [
+    'cdn/images/goods_empty.png',
+    240,
+    240,
+    `c.fillStyle='#f1f1f1';c.beginPath();c.arc(120,120,110,0,7);c.fill();c.fillStyle='#d6d6d6';c.beginPath();c.roundRect(62,92,116,84,10);c.fill();c.fillStyle='#c4c4c4';c.fillRect(62,92,116,20);c.fillStyle='#fff';c.font='bold 40px sans-serif';c.textAlign='center';c.fillText('?',120,158);`,
+  ],
 ];
 
 const palette = [

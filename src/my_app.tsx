@@ -15,6 +15,7 @@ import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import { deferredPage, type AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
 import { RoutePlaceholder } from './page/route_placeholder';
 import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
+import { ZEBVideoCreatePage } from './page/zeb_video_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
 import type { DockelContainerSettings } from './vanta_dockel/container/dockel_container';
@@ -58,7 +59,7 @@ const liveAuthPage = new Deferred(() => import('./page/zeb_live_auth_page'));
 /** The page builder of each route, in the order they are registered. */
 function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
   return new Map<string, AppPageBuilder>([
-    ['/videocreate', () => <RoutePlaceholder route="/videocreate" />],
+    ['/videocreate', () => new ZEBVideoCreatePage().element()],
     [
       '/selectgoods',
       (_pageName, url) => <RoutePlaceholder route="/selectgoods" query={queryParametersOf(url)} />,

@@ -50,7 +50,16 @@ export function seededVideos(count = SEEDED_VIDEO_COUNT): SellerVideoRecord[] {
   });
 }
 
-const GOODS_TITLES = ['棉麻衬衫', '碎花连衣裙', '帆布托特包', '轻跑运动鞋', '青瓷茶具', '护眼台灯', '羊绒围巾', '降噪耳机'];
+const GOODS_TITLES = [
+  '棉麻衬衫',
+  '碎花连衣裙',
+  '帆布托特包',
+  '轻跑运动鞋',
+  '青瓷茶具',
+  '护眼台灯',
+  '羊绒围巾',
+  '降噪耳机',
+];
 
 /** A good as the goods replies carry it; ids are numbers for even positions and texts for odd ones. */
 function goodOf(index: number, prefix: string, idBase: number): GoodsRecord {
@@ -84,7 +93,10 @@ export function seededNetworkGoods(count = NETWORK_GOODS_COUNT): GoodsRecord[] {
   });
 }
 
-function pageArgs(params: Record<string, unknown>, defaultSize: number): { page: number; size: number } | null {
+function pageArgs(
+  params: Record<string, unknown>,
+  defaultSize: number,
+): { page: number; size: number } | null {
   const { page, pageSize = defaultSize } = params;
   const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
   return whole(page) && whole(pageSize) ? { page, size: pageSize } : null;

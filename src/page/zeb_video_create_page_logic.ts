@@ -88,7 +88,7 @@ export function readVideoPage(text: string | null): VideoPageReply {
   if (list === undefined || list === null) return { kind: 'page', total: total ?? null, videos: null };
   if (!Array.isArray(list) || !list.every(isJsonMap))
     throw new TypeError('"data"."data" of the video reply is not a list of videos');
-  return { kind: 'page', total: total ?? null, videos: list };
+  return { kind: 'page', total: total ?? null, videos: list as SellerVideoRecord[] };
 }
 
 /** The seller-info reply's "data"; null when it has none. Fails on a reply that is no map. */
