@@ -28,7 +28,8 @@ async function openHistory(arrange?: () => void): Promise<void> {
 }
 
 const sim = () => module.host.sim;
-const page = () => module.element;
+// The history lies over the "/videocreate" page of its container.
+const page = () => module.element.querySelector<HTMLElement>('[data-testid="live-history-page"]')!;
 const requests = () => sim().gateway.requestsTo(API_ANCHOR_INFO);
 const rows = () => [...page().querySelectorAll<HTMLElement>('[data-testid="live-history-row"]')];
 const rowTexts = (row: HTMLElement) => [...row.querySelectorAll('span')].map((s) => s.textContent);
@@ -201,6 +202,6 @@ it('goes back with the top bar', async () => {
   await openHistory();
   page().querySelector<HTMLElement>('button[aria-label="返回"]')!.click();
   await settleModule();
-  expect(page().textContent).not.toContain('我的直播');
-  expect(rows()).toHaveLength(0);
+  expect(page()).toBeNull();
+  expect(module.element.textContent).not.toContain('我的直播');
 });

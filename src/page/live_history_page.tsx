@@ -146,6 +146,7 @@ export class _LiveHistoryPageState extends State<LiveHistoryPage> {
       <PageFrame
         title="我的直播"
         onBack={this._handleBack}
+        testId="live-history-page"
         body={
           this.replays.length === 0 ? (
             <CentredGreyText text="暂无直播～～" />

@@ -60,7 +60,7 @@ const backPress = (uniqueId = 'u1') =>
 describe('back press and pop', () => {
   it('closes the native container on a back press at the first page, leaving the stack to the host', async () => {
     const { element } = await startWithContainer();
-    expect(element.querySelector('[data-route="/videocreate"]')).not.toBeNull();
+    expect(element.querySelector('[data-testid="video-create-page"]')).not.toBeNull();
     await backPress();
     const [args] = sentToHost('closePage') as Array<Record<string, unknown>>;
     expect(Object.keys(args)).toEqual(['uniqueId', 'exts']);
@@ -202,7 +202,10 @@ describe('touches', () => {
 
   it('keeps the touches of other containers', async () => {
     const { u1, element } = await startWithContainer();
-    fireEvent.pointerDown(element.querySelector('[data-route="/videocreate"]')!, { pointerId: 3, button: 0 });
+    fireEvent.pointerDown(element.querySelector('[data-testid="video-create-page"]')!, {
+      pointerId: 3,
+      button: 0,
+    });
     await hostCall('didDisappearPageContainer', containerArgs('other'));
     expect([...u1.activePointers]).toEqual([3]);
   });
