@@ -120,8 +120,9 @@ export class GoodsListLoader {
     const generation = this.generation;
     const entity = this.entity;
     const previousPage = entity.page;
-    // No redraw: the goods already shown stay on screen while a page loads.
-    entity.status = PAGE_LOADING;
+    // No redraw: what is shown stays on screen while a page loads; a further
+    // page keeps the goods' status, so a redraw meanwhile keeps the cards too.
+    if (page === 1) entity.status = PAGE_LOADING;
     entity.page = page;
     const request = new VexoEntity();
     request.apiName = this.options.apiName;
