@@ -16,7 +16,8 @@ const simulatedCdn: Plugin = {
 
 // index.html is the host simulator's shell, which runs the module in-process
 // (served in development and built for the browser tests); module.html is the
-// page a real host loads, connecting through the bridge it injects; gallery.html
+// page a real host loads, connecting through the bridge it injects
+// (module_in_host.html is that page with the simulated host injecting it); gallery.html
 // shows the common UI kit's components in their states (development only).
 export default defineConfig({
   plugins: [simulatedCdn],
@@ -31,6 +32,7 @@ export default defineConfig({
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         module: fileURLToPath(new URL('module.html', import.meta.url)),
         gallery: fileURLToPath(new URL('gallery.html', import.meta.url)),
+        module_in_host: fileURLToPath(new URL('module_in_host.html', import.meta.url)),
       },
     },
   },

@@ -148,7 +148,7 @@ async function settled(page) {
 }
 
 async function tapAboveSheet(page) {
-  await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
+  await page.touchscreen.tap(180, 120);
   await settled(page);
 }
 
@@ -157,7 +157,7 @@ const PHASES = [
   [
     'open the creation page',
     async (page) => {
-      await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+      await page.evaluate(() => window.__hostsim.containers.launch('/livecreate'));
       await page.getByTestId('live-create-page').waitFor();
       await settled(page);
     },
@@ -210,12 +210,15 @@ const PHASES = [
   ],
 ];
 
-/** Frames of each phase in the shell, at 4x CPU throttling. */
-export async function framesBench(browser, shellUrl) {
+/**
+ * Frames of each phase at 4x CPU throttling, in module_in_host.html: the
+ * module as in a host's WebView, without the shell's own drawing around it.
+ */
+export async function framesBench(browser, address) {
   const { context, page } = await phonePage(browser, { throttle: THROTTLE });
-  await page.goto(shellUrl);
-  await page.getByLabel('Scenario').selectOption('new seller');
-  await page.waitForTimeout(500);
+  await page.goto(address);
+  await page.evaluate(() => window.__hostsim.sim.useScenario('new seller'));
+  await page.waitForTimeout(1000);
   const results = [];
   for (const [name, run] of PHASES) {
     await startRecording(page);

@@ -38,14 +38,25 @@ function initialBundle(outDir, entry) {
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, files: files.size };
 }
 
+/** module.html alone, as a host ships it, so no other page's chunks mix into its own. */
 async function buildModule() {
   const outDir = join(work, 'module');
   await build({
     root,
+    configFile: false,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    base: '/module/',
+    oxc: { jsx: { runtime: 'automatic' } },
+    build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { input: join(root, 'module.html') } },
   });
   return initialBundle(outDir, 'module.html');
+}
+
+/** Every page of the project (module_in_host.html among them), as the browser tests build it. */
+async function buildApp() {
+  const outDir = join(work, 'app');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 /** A page that renders one heading with React, built with the same Vite. */
@@ -102,6 +113,7 @@ const goal = (name, figure, met) => goals.push({ name, figure, met });
 const moduleSize = await buildModule();
 const bareSize = await buildBareReact();
 const pagesDir = await buildBenchPages();
+const appDir = await buildApp();
 
 console.log('\nProduction bundle loaded at start (JS and CSS), module.html vs a bare React page');
 console.log(`${''.padEnd(14)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
@@ -114,7 +126,8 @@ goal('initial JS of module.html <= 1.5x bare React (gzip)', times(sizeRatio).tri
 const server = await serveStatic({
   '/bare/': join(work, 'bare-react/dist'),
   '/benchpages/': pagesDir,
-  '/': join(work, 'module'),
+  '/module/': join(work, 'module'),
+  '/': appDir,
 });
 const browser = await launch();
 try {
@@ -138,7 +151,11 @@ try {
   const bridgeRatio = bridge.bridge.median / bridge.json.median;
   goal('bridge path (codec + base64, both ways) <= 2x JSON', times(bridgeRatio).trim(), bridgeRatio <= 2);
 
-  const cold = await coldStartBench(browser, `${server.url}/module.html`, `${server.url}/bare/index.html`);
+  const cold = await coldStartBench(
+    browser,
+    `${server.url}/module/module.html`,
+    `${server.url}/bare/index.html`,
+  );
   console.log(
     `\nCold start to the first page's text at ${THROTTLE}x CPU throttling, ${PHONE.width} x ${PHONE.height} (7 rounds)`,
   );
@@ -156,8 +173,8 @@ try {
   const coldRatio = cold.module.median / cold.bare.median;
   goal(`cold start <= 1.3x bare React at ${THROTTLE}x`, times(coldRatio).trim(), coldRatio <= 1.3);
 
-  const phases = await framesBench(browser, `${server.url}/index.html`);
-  console.log(`\nFrames of the built pages in the shell at ${THROTTLE}x CPU throttling`);
+  const phases = await framesBench(browser, `${server.url}/module_in_host.html`);
+  console.log(`\nFrames of the built pages (module_in_host.html) at ${THROTTLE}x CPU throttling`);
   console.log(
     `${''.padEnd(40)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
   );
