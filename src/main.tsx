@@ -4,7 +4,8 @@ import type { BinaryMessenger } from './platform/binary_messenger';
 import { setDefaultBinaryMessenger } from './platform/messengers';
 import { Deferred } from './toolkit/deferred';
 import { scheduler } from './toolkit/scheduler';
-import { runApp, type AppRoot } from './toolkit/view';
+import { runApp, setViewErrorHandler, type AppRoot } from './toolkit/view';
+import { LiveLogUtils } from './util/live_log_utils';
 import { ZebVantaPlugin } from './zeb_vanta_plugin/zeb_vanta_plugin';
 import { MyApp } from './my_app';
 
@@ -14,9 +15,23 @@ export interface ModuleStart {
   messenger: BinaryMessenger;
 }
 
+/** A view that failed to build goes to the module's native log (and, in development, the console). */
+function logViewError(error: unknown, viewName: string): void {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  LiveLogUtils.saveNativeLog(`ViewBuildError.${viewName} ${message}`);
+  if (import.meta.env.DEV) console.error(`${viewName} failed to build`, error);
+}
+
 /** Runs the application view in `container`. */
 export function main(container: Element): AppRoot {
-  return runApp(new MyApp().element(), container, createRoot);
+  setViewErrorHandler(logViewError);
+  const root = runApp(new MyApp().element(), container, createRoot);
+  return {
+    unmount() {
+      root.unmount();
+      setViewErrorHandler(null);
+    },
+  };
 }
 
 /** Connects the module to its host and starts it. */

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, ValueKey } from './keys';
 import { pumpFrame, scheduler, settle } from './scheduler';
 import { mountView, unmountAllViews } from './test_support';
-import { State, StatefulView } from './view';
+import { setViewErrorHandler, State, StatefulView } from './view';
 
 const log: string[] = [];
 
@@ -304,5 +304,120 @@ describe('provided values', () => {
     windowMetrics.set({ viewInsets: { top: 0, right: 0, bottom: 0, left: 0 } });
     settle();
     expect(builds).toEqual([]);
+  });
+});
+
+describe('failed builds', () => {
+  const disposed: string[] = [];
+  const reported: string[] = [];
+
+  /** A view that takes a timer in initState and fails to build while `fail` says so. */
+  class Fragile extends StatefulView {
+    constructor(
+      readonly label: string,
+      readonly fail: () => boolean,
+      key?: GlobalKey<_FragileState>,
+    ) {
+      super(key);
+    }
+    createState() {
+      return new _FragileState();
+    }
+  }
+  class _FragileState extends State<Fragile> {
+    timer: ReturnType<typeof setInterval> | null = null;
+    override initState() {
+      this.timer = setInterval(() => {}, 1000);
+    }
+    override dispose() {
+      clearInterval(this.timer!);
+      disposed.push(this.view.label);
+    }
+    build() {
+      if (this.view.fail()) throw new Error(`${this.view.label} broke`);
+      return <span>{this.view.label}</span>;
+    }
+  }
+  function Throws(): never {
+    throw new Error('plain child broke');
+  }
+  class Holder extends StatefulView {
+    constructor(readonly children: (show: boolean) => import('react').ReactNode) {
+      super(new GlobalKey<_HolderState>());
+    }
+    createState() {
+      return new _HolderState();
+    }
+  }
+  class _HolderState extends State<Holder> {
+    show = true;
+    build() {
+      return <div>{this.view.children(this.show)}</div>;
+    }
+  }
+
+  beforeEach(() => {
+    disposed.length = 0;
+    reported.length = 0;
+    setViewErrorHandler((error, viewName) => reported.push(`${viewName}: ${(error as Error).message}`));
+  });
+  afterEach(() => setViewErrorHandler(null));
+
+  it('shows an error box in place of the failing view, keeps its siblings, and disposes it when it leaves', () => {
+    vi.useFakeTimers();
+    let failing = true;
+    const holder = new Holder((show) =>
+      show ? (
+        <>
+          {new Fragile('broken', () => failing).element()}
+          {new Fragile('sound', () => false).element()}
+        </>
+      ) : null,
+    );
+    const { container } = mountView(holder.element());
+    expect(reported).toEqual(['Fragile: broken broke']);
+    expect(container.querySelectorAll('[data-view-error]')).toHaveLength(1);
+    expect(container.textContent).toContain('sound');
+    expect(vi.getTimerCount()).toBe(2);
+
+    // Built again without the fault, it shows its content.
+    failing = false;
+    const state = (holder.key as GlobalKey<_HolderState>).currentState!;
+    state.setState();
+    pumpFrame();
+    expect(container.querySelector('[data-view-error]')).toBeNull();
+
+    failing = true;
+    state.setState();
+    pumpFrame();
+    state.setState(() => (state.show = false));
+    pumpFrame();
+    expect(disposed.sort()).toEqual(['broken', 'sound']);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('keeps a failing plain child inside the nearest stateful view and disposes the states its failed render made', () => {
+    vi.useFakeTimers();
+    const holder = new Holder(() => (
+      <>
+        {new Fragile('made in the failed render', () => false).element()}
+        <Throws />
+      </>
+    ));
+    const { container } = mountView(
+      <>
+        {holder.element()}
+        {new Fragile('beside', () => false).element()}
+      </>,
+    );
+    expect(reported).toEqual(['Holder: plain child broke']);
+    expect(container.querySelectorAll('[data-view-error]')).toHaveLength(1);
+    expect(container.textContent).toContain('beside');
+    // React may render a failed tree more than once: every state it made and threw away is disposed.
+    expect(disposed).toContain('made in the failed render');
+    expect(vi.getTimerCount()).toBe(1); // the one of the view beside
+    expect(container.textContent).not.toContain('made in the failed render');
+    vi.useRealTimers();
   });
 });

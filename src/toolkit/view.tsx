@@ -10,6 +10,7 @@
 // the browser and under a test's frame pump alike.
 import {
   act,
+  Component,
   createContext,
   createElement,
   useContext,
@@ -20,6 +21,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import type { RootOptions } from 'react-dom/client';
 import { GlobalKey, type Key } from './keys';
 import { scheduler } from './scheduler';
 
@@ -228,10 +230,105 @@ const dirty = new Set<Carrier>();
 interface Carrier extends Dependent {
   node: ContextNode;
   needsBuild: boolean;
+  release?: () => void;
 }
 
 /** Every mounted stateful view. */
 const liveCarriers = new Set<Carrier>();
+
+/**
+ * States made in a render that has not been committed yet. A render that
+ * fails (or is thrown away) never commits them, so nothing would dispose them:
+ * whatever is left here after a synchronous render is released then.
+ */
+const uncommitted = new Set<Carrier>();
+
+/** Takes a state out of the view layer's books and disposes it. */
+function release(carrier: Carrier, state: State<any>): void {
+  dirty.delete(carrier);
+  liveCarriers.delete(carrier);
+  uncommitted.delete(carrier);
+  forgetDependent(carrier);
+  state._unmount();
+}
+
+function releaseUncommitted(): void {
+  for (const carrier of [...uncommitted]) carrier.release?.();
+}
+
+/** Where failures of builds are reported; the module sends them to its own log. */
+export type ViewErrorHandler = (error: unknown, viewName: string) => void;
+
+const consoleViewErrorHandler: ViewErrorHandler = (error, viewName) =>
+  console.error(`${viewName} failed to build`, error);
+let viewErrorHandler = consoleViewErrorHandler;
+
+/** Sends build failures to `handler` (null: back to the console). */
+export function setViewErrorHandler(handler: ViewErrorHandler | null): void {
+  viewErrorHandler = handler ?? consoleViewErrorHandler;
+}
+
+function reportViewError(error: unknown, viewName: string): void {
+  try {
+    viewErrorHandler(error, viewName);
+  } catch (reportFailure) {
+    consoleViewErrorHandler(reportFailure, viewName);
+  }
+}
+
+/** What a view that failed to build shows in its place: a grey box, with the message in development. */
+function ViewErrorBox({ error }: { error: unknown }): ReactNode {
+  const message = error instanceof Error ? error.message : String(error);
+  return createElement(
+    'div',
+    {
+      role: 'alert',
+      'data-view-error': '',
+      style: { background: '#e0e0e0', color: '#b00020', fontSize: 12, overflow: 'hidden' },
+    },
+    import.meta.env?.DEV ? message : null,
+  );
+}
+
+/**
+ * Keeps a failure in the views below a stateful view (plain components that
+ * throw while rendering) inside that view: it shows the error box until it
+ * builds again.
+ */
+class ViewErrorBoundary extends Component<
+  { viewName: string; serial: number; children?: ReactNode },
+  { error: unknown; failedSerial: number | null }
+> {
+  override state = { error: null as unknown, failedSerial: null as number | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failedSerial: -1 };
+  }
+
+  static getDerivedStateFromProps(
+    props: { serial: number },
+    state: { failedSerial: number | null },
+  ): { failedSerial: number | null } | null {
+    if (state.failedSerial === -1) return { failedSerial: props.serial };
+    // A new build of the view tries its children again.
+    if (state.failedSerial !== null && state.failedSerial !== props.serial) return { failedSerial: null };
+    return null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportViewError(error, this.props.viewName);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failedSerial !== null) return createElement(ViewErrorBox, { error: this.state.error });
+    return this.props.children;
+  }
+}
+
+/** Whether React's report of a caught error is already made by a view's own boundary. */
+export function isViewErrorBoundary(boundary: unknown): boolean {
+  return boundary instanceof ViewErrorBoundary;
+}
 
 function markNeedsBuild(carrier: Carrier): void {
   carrier.needsBuild = true;
@@ -246,6 +343,7 @@ export function runSynchronously(fn: () => void): void {
   } else {
     flushSync(fn);
   }
+  releaseUncommitted();
 }
 
 /**
@@ -300,51 +398,65 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
       const parent = useContext(ContextNodeContext);
       const [, forceRender] = useReducer((n: number) => n + 1, 0);
       const ref = useRef<{ state: State<any>; carrier: Carrier } | null>(null);
-      let entry = ref.current;
-      if (!entry) {
-        const state = view.createState();
-        const node = new ContextNode(parent, state);
-        const carrier: Carrier = {
-          node,
-          needsBuild: false,
-          builtSerial: 0,
-          providers: new Set(),
-          get depth() {
-            return node.depth;
-          },
-          rebuild: () => forceRender(),
-        };
-        node.dependent = carrier;
-        liveCarriers.add(carrier);
-        state._attach(view, node);
-        state._markNeedsBuild = () => markNeedsBuild(carrier);
-        entry = { state, carrier };
-        ref.current = entry;
-        state._mount();
-      } else {
-        entry.carrier.node.parent = parent;
-        const oldView = entry.state.view;
-        if (oldView !== view) {
-          entry.state._setView(view);
-          entry.state.didUpdateView(oldView);
+      let built: ReactNode;
+      try {
+        let entry = ref.current;
+        if (!entry) {
+          const state = view.createState();
+          const node = new ContextNode(parent, state);
+          const carrier: Carrier = {
+            node,
+            needsBuild: false,
+            builtSerial: 0,
+            providers: new Set(),
+            get depth() {
+              return node.depth;
+            },
+            rebuild: () => forceRender(),
+          };
+          node.dependent = carrier;
+          state._attach(view, node);
+          state._markNeedsBuild = () => markNeedsBuild(carrier);
+          entry = { state, carrier };
+          ref.current = entry;
+          uncommitted.add(carrier);
+          carrier.release = () => release(carrier, state);
+          state._mount();
+        } else {
+          entry.carrier.node.parent = parent;
+          const oldView = entry.state.view;
+          if (oldView !== view) {
+            entry.state._setView(view);
+            entry.state.didUpdateView(oldView);
+          }
         }
+        entry.carrier.needsBuild = false;
+        entry.carrier.builtSerial = ++buildSerial;
+        statefulBuildCount++;
+        built = entry.state.build(entry.carrier.node);
+      } catch (error) {
+        // The view shows the failure in its place; the state stays until the view leaves.
+        reportViewError(error, viewClass.name);
+        built = createElement(ViewErrorBox, { error });
       }
-      entry.carrier.needsBuild = false;
-      entry.carrier.builtSerial = ++buildSerial;
-      statefulBuildCount++;
-      const { state, carrier } = entry;
+      const entry = ref.current;
       useLayoutEffect(() => {
+        if (!entry) return undefined;
+        const { state, carrier } = entry;
+        uncommitted.delete(carrier);
+        liveCarriers.add(carrier);
         const key = state.view.key;
         if (key instanceof GlobalKey) key._context = carrier.node as never;
         return () => {
           if (key instanceof GlobalKey && key._context === (carrier.node as never)) key._context = null;
-          dirty.delete(carrier);
-          liveCarriers.delete(carrier);
-          forgetDependent(carrier);
-          state._unmount();
+          release(carrier, state);
         };
-      }, [state, carrier]);
-      return createElement(ContextNodeContext.Provider, { value: carrier.node }, state.build(carrier.node));
+      }, [entry]);
+      return createElement(
+        ViewErrorBoundary,
+        { viewName: viewClass.name, serial: entry?.carrier.builtSerial ?? 0 },
+        createElement(ContextNodeContext.Provider, { value: entry?.carrier.node ?? parent }, built),
+      );
     };
     Object.defineProperty(host, 'name', { value: viewClass.name });
     hosts.set(viewClass, host);
@@ -441,7 +553,12 @@ scheduler.addPersistentFrameCallback(() => {
  * like every other build, so the first frame is the one that shows the root.
  */
 export function runApp(element: ReactElement, container: Element, createRootFn: CreateRoot): AppRoot {
-  const root = createRootFn(container);
+  const root = createRootFn(container, {
+    // A view's own boundary has reported what it caught.
+    onCaughtError: (error, info) => {
+      if (!isViewErrorBoundary(info.errorBoundary)) console.error(error);
+    },
+  });
   let unmounted = false;
   pendingRoots.push(() => {
     if (!unmounted) root.render(createElement(ContextNodeContext.Provider, { value: rootContext }, element));
@@ -456,4 +573,7 @@ export function runApp(element: ReactElement, container: Element, createRootFn: 
   };
 }
 
-export type CreateRoot = (container: Element) => { render(node: ReactNode): void; unmount(): void };
+export type CreateRoot = (
+  container: Element,
+  options?: RootOptions,
+) => { render(node: ReactNode): void; unmount(): void };

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import {
   containerArgs,
   frame,
@@ -10,6 +10,7 @@ import {
 import { windowMetrics } from '../../toolkit/media_query';
 import { settle } from '../../toolkit/scheduler';
 import { statefulBuildCount } from '../../toolkit/view';
+import { VantaDockel } from '../vanta_dockel';
 
 afterEach(() => {
   windowMetrics.set({ viewInsets: { top: 0, right: 0, bottom: 0, left: 0 } });
@@ -44,4 +45,38 @@ it('rebuilds only the views that read the media query when the keyboard inset ch
   expect(statefulBuildCount - width).toBeGreaterThan(10);
   windowMetrics.set({ size: { width: 375, height: 667 } });
   settle();
+});
+
+it('keeps the other containers going when one page fails to build, and logs the failure to the native log', async () => {
+  const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { host, element } = await startModuleWithHost();
+  VantaDockel.singleton.registerPageBuilders(
+    new Map([
+      [
+        '/broken',
+        () => {
+          throw new Error('no goods list');
+        },
+      ],
+    ]),
+  );
+  await hostCall('didShowPageContainer', containerArgs('a'));
+  await frame();
+  await hostCall('didShowPageContainer', containerArgs('b', '/broken'));
+  await frame();
+  await hostCall('didShowPageContainer', containerArgs('c'));
+  await frame();
+  settle();
+  await frame();
+
+  expect(manager().containerIds).toEqual(['default', 'a', 'b', 'c']);
+  expect(element.querySelectorAll('[data-view-error]')).toHaveLength(1);
+  expect(host.plugins.common.logLines.filter((line) => line.startsWith('ViewBuildError.'))).toEqual([
+    expect.stringMatching(/^ViewBuildError\.\w+ Error: no goods list$/),
+  ]);
+  expect(consoleError).toHaveBeenCalled();
+  // The container on top still works: it can be closed, and the broken one beneath comes on stage.
+  await hostCall('willDeallocPageContainer', containerArgs('c'));
+  await frame();
+  expect(manager().containerIds).toEqual(['default', 'a', 'b']);
 });
