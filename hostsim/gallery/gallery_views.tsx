@@ -20,6 +20,7 @@ import { MainRedButton } from '../../src/widget/live/common/live_red_button';
 import { MainYellowButton } from '../../src/widget/live/common/live_yellow_button';
 import { CountDownWidget } from '../../src/widget/live/live_count_down';
 import { LiveLinkText } from '../../src/widget/live/live_link_text';
+import { GalleryBanner } from './gallery_banner';
 import { Section } from './gallery_section';
 
 const cdn = 'https://img.ovikcdn.example';
@@ -286,6 +287,9 @@ class _GalleryViewsState extends State<GalleryViews> {
         </Section>
         <Section title="标签栏与标签页" id="tabs">
           {this.tabs()}
+        </Section>
+        <Section title="横幅（滑入、停留、淡出）" id="banner">
+          {new GalleryBanner().element()}
         </Section>
         <Section title="CDN 图片" id="images">
           {this.images()}

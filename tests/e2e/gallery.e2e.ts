@@ -188,6 +188,21 @@ describe('UI kit gallery', () => {
     await saveScreenshot(page, 'gallery-tabs-back');
   });
 
+  it('slides a banner in from the left and holds it in place', async () => {
+    await page.getByTestId('section-banner').scrollIntoViewIfNeeded();
+    await page.getByTestId('show-banner').tap();
+    const slide = page.locator('[data-testid=gallery-banner] > div');
+    await slide.waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid=gallery-banner] > div') as HTMLElement).style.transform ===
+        'translate(0%, 0%)',
+    );
+    const strip = (await page.getByTestId('gallery-banner').boundingBox())!;
+    expect((await slide.boundingBox())!.x).toBe(strip.x);
+    await saveScreenshot(page, 'gallery-banner');
+  });
+
   it('shows the views of the kit in their states', async () => {
     expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
     expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(
