@@ -1,22 +1,14 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Curves } from './animation';
 import { kPageSettleDurationMs, PageController, PageView, type PageViewProps } from './page_view';
 import { pumpFrame, scheduler } from './scheduler';
-import { mountView, swipe, unmountAllViews } from './test_support';
+import { mountView, swipe, unmountAllViews, withFakeTimersAndFrames } from './test_support';
 import { State, StatefulView } from './view';
 
 const WIDTH = 400;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  scheduler.useManualFrames();
-});
-
-afterEach(() => {
-  unmountAllViews();
-  vi.useRealTimers();
-});
+withFakeTimersAndFrames();
 
 function mountPages(props: PageViewProps) {
   const { container } = mountView(new PageView(props).element());

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kTabScrollDuration, TabController } from './controllers';
 import { scheduler } from './scheduler';
 import { TabBarView } from './tab_bar_view';
-import { mountView, pumpFrameAfter, pumpUntilIdle, swipe, unmountAllViews } from './test_support';
+import { mountView, pumpFrameAfter, pumpUntilIdle, swipe, withFakeTimersAndFrames } from './test_support';
 import { State, StatefulView } from './view';
 
 const WIDTH = 400;
@@ -66,14 +66,9 @@ function mountTabs(initialIndex = 0) {
   return { controller, container, builtPages, transform, page };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  scheduler.useManualFrames();
-});
+withFakeTimersAndFrames();
 
 afterEach(() => {
-  unmountAllViews();
-  vi.useRealTimers();
   log.length = 0;
   pageStates.clear();
 });

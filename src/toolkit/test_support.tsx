@@ -1,6 +1,6 @@
 // Helpers for tests of views: manual frames and a mounted root that is torn down after the test.
 import { fireEvent } from '@testing-library/dom';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { GlobalKey } from './keys';
@@ -95,4 +95,19 @@ export function pumpUntilIdle(maxFrames = 500): void {
       throw new Error(`pumpUntilIdle: still scheduling frames after ${maxFrames} frames`);
     pumpFrameAfter(16);
   }
+}
+
+/**
+ * For every test of the calling file: fake timers from time 0 and frames by
+ * hand before it; the mounted views unmounted and real timers back after it.
+ */
+export function withFakeTimersAndFrames(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    scheduler.useManualFrames();
+  });
+  afterEach(() => {
+    unmountAllViews();
+    vi.useRealTimers();
+  });
 }

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnimationController, Tween, type Animation, type AnimationStatus } from './animation';
 import { Timer } from './clock';
 import { scheduler } from './scheduler';
-import { mountView, pumpFrameAfter, unmountAllViews } from './test_support';
+import { mountView, pumpFrameAfter, unmountAllViews, withFakeTimersAndFrames } from './test_support';
 import { FadeTransition, SlideTransition, type FractionalOffset } from './transitions';
 import { State, StatefulView } from './view';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  scheduler.useManualFrames();
-});
-
-afterEach(() => {
-  unmountAllViews();
-  vi.useRealTimers();
-});
+withFakeTimersAndFrames();
 
 let bannerState!: _BannerState;
 let pillBuilds = 0;

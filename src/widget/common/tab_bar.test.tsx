@@ -1,10 +1,16 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../toolkit/color';
 import { kTabScrollDuration, TabController } from '../../toolkit/controllers';
-import { scheduler } from '../../toolkit/scheduler';
 import { TabBarView } from '../../toolkit/tab_bar_view';
-import { mountView, pumpFrameAfter, pumpUntilIdle, swipe, unmountAllViews } from '../../toolkit/test_support';
+import {
+  mountView,
+  pumpFrameAfter,
+  pumpUntilIdle,
+  swipe,
+  unmountAllViews,
+  withFakeTimersAndFrames,
+} from '../../toolkit/test_support';
 import type { PaintCanvas } from './decoration_box';
 import { TabBar, UnderlineTabIndicator, type TabBarProps } from './tab_bar';
 import { ZebUnderlineTabIndicator } from './zeb_under_line_tab_indicator';
@@ -65,15 +71,7 @@ function mountBar(props: Partial<TabBarProps> = {}, withPages = false) {
   return { controller, container, tabs, indicator, selected, tap };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  scheduler.useManualFrames();
-});
-
-afterEach(() => {
-  unmountAllViews();
-  vi.useRealTimers();
-});
+withFakeTimersAndFrames();
 
 describe('TabBar', () => {
   it('a tap selects the tab: its label takes the selected style at once, the indicator slides there', () => {
