@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { MethodChannel } from '../../src/platform/method_channel';
 import { setDefaultBinaryMessenger } from '../../src/platform/messengers';
-import { windowMetrics } from '../../src/toolkit/media_query';
+import { followPageMetrics } from '../../src/toolkit/page_metrics';
 import { setTargetPlatform } from '../../src/toolkit/platform';
 import { runApp } from '../../src/toolkit/view';
 import { setPageOpener } from '../../src/util/host_pages';
@@ -22,14 +22,8 @@ const dockel = new MethodChannel(DOCKEL_CHANNEL);
 setPageOpener((url, urlParams) => dockel.invokeMethod('openPage', { url, urlParams, exts: null }));
 installImageAdapter(host.sim.files);
 
-const followWindow = () =>
-  windowMetrics.set({
-    size: { width: window.innerWidth, height: window.innerHeight },
-    devicePixelRatio: window.devicePixelRatio,
-    textScaleFactor: 1,
-  });
-followWindow();
-window.addEventListener('resize', followWindow);
+// The gallery fills the browser's window, as the module fills a WebView.
+followPageMetrics(window);
 
 runApp(new GalleryApp().element(), document.getElementById('gallery')!, createRoot);
 

@@ -86,12 +86,16 @@ export interface HostBridge {
   send(channel: string, base64Message: string | null, replyId: number): void;
   /** The module's answer to the host's `__moduleBridge.receive(..., replyId)`. */
   reply(replyId: number, base64Reply: string | null): void;
+  /** The system text scale at start (1 when absent); changes come through `__moduleBridge.setTextScaleFactor`. */
+  textScaleFactor?: number;
 }
 
 /** What the module installs as `window.__moduleBridge` for the host to call. */
 export interface ModuleBridge {
   reply(replyId: number, base64Reply: string | null): void;
   receive(channel: string, base64Message: string | null, replyId: number): void;
+  /** A new system text scale (installed by `HostTextScale.install`). */
+  setTextScaleFactor?(factor: number): void;
 }
 
 export interface BridgeWindow {
