@@ -157,6 +157,21 @@ describe('the agreement tick and "去认证"', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>'])(
+    'opens no page for a verification address %s from the backend, and records the refusal',
+    async (address) => {
+      module = await startModuleWithHost();
+      answerStatus({ rpAuditResultStatus: 'REAL_PERSON_AUDIT_NOT_PASS', verifiedUrl: address });
+      await module.host.containers.launch('/liveauth');
+      await settleModule();
+      await tap(tick());
+      await tap(verifyButton());
+      expect(openedUrls()).toEqual([]);
+      expect(sim().callsTo('vanta_dockel', 'openPage')).toEqual([]);
+      expect(module.host.plugins.common.monitorActions).toContain('OpenPageRefused');
+    },
+  );
+
   it.each([
     ['《Kivora直播平台服务协议》', 'https://legal.kivora.example/legal/live-platform-service-agreement.html'],
     [

@@ -337,6 +337,16 @@ describe('public-traffic tip bar', () => {
     ]);
   });
 
+  it('opens no page when the configured address is no web address', async () => {
+    await openCreatePage({
+      beforeOpen: () =>
+        module.host.plugins.common.overrideConfig({ live_public_auth_h5_home: 'javascript:alert(1)' }),
+    });
+    await tap(byTestId('live-create-tip-bar'));
+    expect(sim().callsTo('vanta_dockel', 'openPage')).toEqual([]);
+    expect(monitor('OpenPageRefused')).toEqual([{ scheme: 'javascript:' }]);
+  });
+
   it('scrolls its text at 100 px/s, speeding up linearly over 1 s and slowing down with an ease-out over 500 ms', async () => {
     await openCreatePage();
     const css = byTestId('live-create-tip-bar')?.querySelector('style')?.textContent ?? '';
@@ -549,8 +559,8 @@ describe('create and start', () => {
       ['liveImageUrl', 'String', (create.params as { coverImg: string }).coverImg],
       ['address', 'String', ''],
     ]);
-    // The push address reaches the log without its stream key.
-    expect(monitor('PushUrl')).toEqual([{ liveId, newUrl: `rtmp://push.kivora.example/live/${liveId}` }]);
+    // The push address reaches the log without its credentials or stream name.
+    expect(monitor('PushUrl')).toEqual([{ liveId, newUrl: 'rtmp://push.kivora.example/live' }]);
     expect(JSON.stringify(module.host.plugins.common.monitorRecords)).not.toContain('auth_key');
     expect(buttonText()).toBe('创建直播');
   });
@@ -705,7 +715,7 @@ describe('resume and end', () => {
       await typeTitle('继续直播');
       await tapMainButton();
       expect(monitor('ClickRestoreLive')).toEqual([
-        { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live/870099' },
+        { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live' },
       ]);
       expect(page().textContent).toContain('您的账号有正在进行中的直播，要现在恢复吗？');
       await tapText('恢复');
@@ -713,7 +723,7 @@ describe('resume and end', () => {
       expect(byTestId('console-pushUrl')?.textContent).toBe(resumeUrl);
       expect(page().textContent?.includes('要现在恢复吗')).toBe(dialogLeft);
       expect(monitor('PushUrl')).toEqual([
-        { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live/870099' },
+        { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live' },
       ]);
       expect(storeSets().find((a) => a.key === 'liveTitle')?.data).toBe('继续直播');
       expect(requests(API_LIVE_CREATE)).toHaveLength(0);

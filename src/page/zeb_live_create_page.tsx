@@ -30,6 +30,7 @@ import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils
 import { LiveLogUtils, MONITOR_PAGE } from '../util/live_log_utils';
 import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
+import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebLiveCreateSettingsWidget } from '../widget/live/setting/zeb_live_create_settings_widget';
@@ -61,7 +62,6 @@ import {
   goodsIdText,
   liveCheckOutcome,
   liveIdsOf,
-  pushUrlForLog,
   startFailureMessage,
   textOf,
 } from './zeb_live_create_page_logic';
@@ -374,7 +374,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       this._alertLivingDialog(this.liveId, this.pushUrl, this.accountId);
       LiveLogUtils.monitorLog('ClickRestoreLive', {
         liveId: this.liveId,
-        oldUrl: pushUrlForLog(this.pushUrl),
+        oldUrl: streamAddressForLog(this.pushUrl),
       });
     } else {
       void this._reqLiveRoom();
@@ -482,7 +482,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     }
     if (outcome.kind === 'started') {
       this.jumpLivePage(liveId, pushUrl, accountId);
-      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: pushUrlForLog(pushUrl) });
+      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: streamAddressForLog(pushUrl) });
       this.startFailed = false;
       // The console opened above the loading dialog.
       this._endChain(false);
@@ -529,7 +529,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
         // What the field shows now is what the next opening restores.
         this.titleText = this.titleController.text;
         this.jumpLivePage(liveId, pushUrl, accountId);
-        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: pushUrlForLog(pushUrl) });
+        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: streamAddressForLog(pushUrl) });
       },
       '终止直播',
       () => {

@@ -3,26 +3,8 @@ import {
   beginTimeText,
   contentTopMargin,
   goodsIdText,
-  pushUrlForLog,
   startFailureMessage,
 } from './zeb_live_create_page_logic';
-
-describe('pushUrlForLog', () => {
-  it.each([
-    ['rtmp://push.kivora.example/live/880002?auth_key=k2&txTime=1', 'rtmp://push.kivora.example/live/880002'],
-    ['rtmp://user:secret@push.example.com/live/1?key=k', 'rtmp://push.example.com/live/1'],
-    ['https://push.example.com/live/1#token=x', 'https://push.example.com/live/1'],
-    ['push.example.com/live/1?key=k', 'push.example.com/live/1'],
-    ['rtmp://push.example.com/live/1', 'rtmp://push.example.com/live/1'],
-    ['', ''],
-  ])('%s → %s', (url, logged) => {
-    expect(pushUrlForLog(url)).toBe(logged);
-  });
-
-  it('keeps nothing of a missing address', () => {
-    expect(pushUrlForLog(null)).toBe('');
-  });
-});
 
 describe('goodsIdText', () => {
   it.each<[string[], string]>([

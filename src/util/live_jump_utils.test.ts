@@ -27,6 +27,41 @@ describe('jumpH5Page', () => {
     expect(openPageArgs()).toEqual(calls);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['  JavaScript:alert(1)', 'javascript:'],
+    ['java\tscript:alert(1)', 'javascript:'],
+    ['data:text/html,<script>alert(1)</script>', 'data:'],
+    ['file:///etc/passwd', 'file:'],
+    ['//evil.example/a', ''],
+    ['h5.example/a', ''],
+    ['', ''],
+  ])('opens no page for %j, and records the refusal', async (url, scheme) => {
+    for (const platform of ['iOS', 'android'] as const) {
+      setTargetPlatform(platform);
+      LiveJumpUtils.jumpH5Page(url);
+    }
+    await flushCalls();
+    expect(openPageArgs()).toEqual([]);
+    expect(host.plugins.common.monitorRecords.map((r) => [r.action, r.extra])).toEqual([
+      ['OpenPageRefused', { scheme }],
+      ['OpenPageRefused', { scheme }],
+    ]);
+  });
+
+  it.each([
+    'http://h5.example/a',
+    'HTTPS://h5.example/a',
+    'krsellerplatformzeb://app/workbench/x',
+    'zeb://workbench/x',
+  ])('opens %s', async (url) => {
+    setTargetPlatform('iOS');
+    LiveJumpUtils.jumpH5Page(url);
+    await flushCalls();
+    expect(opened().map((p) => p.url)).toEqual([url]);
+    expect(host.plugins.common.monitorRecords).toEqual([]);
+  });
+
   it('reports nothing when the host fails the open', async () => {
     setTargetPlatform('iOS');
     host.sim.faults.failNext({ channel: 'vanta_dockel', method: 'openPage' });

@@ -203,6 +203,20 @@ describe('liveVexoRequest outcomes', () => {
     },
   ];
 
+  it.each([
+    ['VexoError', 'a reply without "ret"', { data: { liveId: '880002' } }],
+    ['VexoFailed', 'a failed reply', { ret: ['FAIL_BIZ::失败'], data: { liveId: '880002' } }],
+  ])('%s of %s carries no stream credential, and the rest of the reply', async (action, _name, body) => {
+    const secret = 'rtmp://seller:pass@push.example.com/live/880002?auth_key=k2';
+    host.sim.gateway.handle(TEST_API, () => ({ ...body, data: { ...body.data, inputStreamUrl: secret } }));
+    await settle(request());
+    const record = monitor().find((r) => r.action === action)!;
+    const logged = JSON.stringify(record.extra);
+    for (const leak of ['seller', 'pass', 'auth_key', 'k2', '/880002']) expect(logged).not.toContain(leak);
+    expect(logged).toContain('rtmp://push.example.com/live');
+    expect(logged).toContain('"liveId\\":\\"880002');
+  });
+
   it.each(cases)('$name: records $records, result $result', async ({ setup, records, result }) => {
     host.sim.gateway.handle(TEST_API, () => successReply());
     setup(host);
@@ -294,11 +308,14 @@ describe('isSuccessRet', () => {
     ['the call was a success.', true],
     ['调用success了', true],
     ['FAIL::SUCCESS', true],
+    ['SUCCESS_DONE', true],
+    ['call success', true],
+    ['SUCCESS1', true],
+    ['FAIL_SUCCESS_RATE', true],
     ['Success::ok', false],
     ['FAIL_BIZ_UNSUCCESSFUL::未成功', false],
-    ['SUCCESSFUL', false],
-    ['FAIL_SUCCESS_RATE', false],
-    ['successes', false],
+    ['UNSUCCESS', false],
+    ['unsuccessful', false],
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(isSuccessRet(text)).toBe(expected);

@@ -37,11 +37,12 @@ export function vexoFailureMap(failure: unknown): VexoReplyRecord | null {
 }
 
 /**
- * Whether the first "ret" element reports success: "success" or "SUCCESS"
- * standing as a whole word (not inside a longer code such as "UNSUCCESSFUL").
+ * Whether the first "ret" element reports success: it holds "success" or
+ * "SUCCESS" not preceded by a letter, so "SUCCESS::ok", "SUCCESS_DONE" and
+ * "call success" succeed while a code such as "FAIL_BIZ_UNSUCCESSFUL" does not.
  */
 export function isSuccessRet(first: string): boolean {
-  return /(?<![A-Za-z0-9_])(?:success|SUCCESS)(?![A-Za-z0-9_])/.test(first);
+  return /(?<![A-Za-z])(?:success|SUCCESS)/.test(first);
 }
 
 /** The seller's verification status; the creation page asks it too, with other flags. */
