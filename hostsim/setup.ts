@@ -5,6 +5,8 @@ import { installLiveCreateApis } from './apis/live_create';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
 import { installShortVideoApis } from './apis/short_video';
+import { installNoticeBoardApis } from './apis/notice_board';
+import { installRedEnvelopeApis } from './apis/red_envelopes';
 import { ContainerHost } from './containers';
 import { HostSimulator, type HostSimulatorOptions } from './host_simulator';
 import { installBridgePlugins, type BridgePlugins } from './plugins';
@@ -29,6 +31,8 @@ export function createSimulatedHost(
   installLiveHistoryApis(sim);
   installLocationApis(sim);
   installShortVideoApis(sim);
+  installRedEnvelopeApis(sim);
+  installNoticeBoardApis(sim);
   const containers = new ContainerHost(sim);
   const video = new VideoHost(sim, containers, plugins.host);
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
