@@ -6,6 +6,9 @@ import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { LiveDateTimeUtils } from '../../../util/live_date_time_utils';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveVexoUtils, vexoFailureMap, type VexoReplyRecord } from '../../../util/live_vexo_utils';
+import type { ScrollController } from '../../../toolkit/controllers';
+import { isJsonMap } from '../../../util/json_value';
+import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 
 export const API_LATEST_ENVELOPE = 'vexo.kivora.daxel.pelo.live.promotion.lastestlist.query';
 export const API_ENVELOPE_STATISTICS = 'vexo.kivora.daxel.pelo.live.promotion.statistics.query';
@@ -126,4 +129,45 @@ export class RecordPager {
   get isLoading(): boolean {
     return this.loading;
   }
+}
+
+/** Whether a list rests at the very end of its scroll range. */
+export function atListEnd(controller: ScrollController): boolean {
+  return controller.offset === controller.maxScrollExtent;
+}
+
+export interface RecordPageRequest {
+  readonly pager: RecordPager;
+  /** Sends the request of `page`. */
+  send(page: number): Promise<VexoReplyRecord>;
+  /** Takes a reply's "data" in; returns how many records it brought. */
+  onData(data: Record<string, unknown>): number;
+  /** False once the list has gone: its replies change nothing. */
+  isMounted(): boolean;
+}
+
+/**
+ * Asks for the next page of a record list unless one is on its way. A reply
+ * without "data" toasts "系统异常，请稍后再试"; a failure its "errorMsg", or
+ * that text.
+ */
+export function requestRecordPage({ pager, send, onData, isMounted }: RecordPageRequest): void {
+  const page = pager.take();
+  if (page === null) return;
+  const toast = (text: string) => ZebVantaPlugin.singleton.nativeToast(text);
+  send(page)
+    .then((reply) => {
+      if (!isMounted()) return;
+      const data = reply.data;
+      if (!isJsonMap(data)) {
+        pager.arrived(0);
+        toast(TOAST_SYSTEM_ABNORMAL);
+        return;
+      }
+      pager.arrived(onData(data));
+    })
+    .catch((failure) => {
+      pager.arrived(0);
+      if (isMounted()) toast(failureMessage(failure, TOAST_SYSTEM_ABNORMAL));
+    });
 }

@@ -1,0 +1,228 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { successReply } from '../../../../hostsim/gateway';
+import {
+  button,
+  elapse,
+  mountConsoleStage,
+  quiet,
+  registerInteractionHost,
+} from '../../../../tests/support/live_interaction_test_support';
+import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
+import { LiveRedEnvelopeWidget } from './live_red_envelop_pop';
+import {
+  API_ENVELOPE_SEND,
+  API_ENVELOPE_SEND_RECORDS,
+  API_ENVELOPE_TEMPLATES,
+  API_LATEST_ENVELOPE,
+  PC_GUIDE_URL,
+  RULES_PAGE_URL,
+} from './red_envelope_logic';
+
+const env = registerInteractionHost();
+const sim = () => env().host.sim;
+const requests = (api: string) => sim().gateway.requestsTo(api);
+
+async function openForm(scenario = 'no red envelope yet') {
+  sim().useScenario(scenario);
+  const stage = mountConsoleStage();
+  LiveBottomMenuUtils.showBottomDialog(stage.context, new LiveRedEnvelopeWidget().element());
+  await elapse(1000);
+  const form = () => stage.container.querySelector<HTMLElement>('[data-testid="red-envelope-form"]');
+  const rows = () => [
+    ...stage.container.querySelectorAll<HTMLElement>('[data-testid="red-envelope-template"]'),
+  ];
+  const ticks = () => rows().map((row) => row.querySelector('[role=checkbox]')!.getAttribute('aria-checked'));
+  const tick = (index: number) =>
+    rows()[index].querySelector<HTMLButtonElement>('[role=checkbox] button')!.click();
+  const sendButton = () => button(stage.container, '发红包');
+  return { ...stage, form, rows, ticks, tick, sendButton };
+}
+
+describe('LiveRedEnvelopeWidget', () => {
+  it('turns page scrolling off while it is open and lists the templates', async () => {
+    const { rows, form } = await openForm();
+    expect(env().events).toEqual([['enableDataPage', false]]);
+    expect(requests(API_ENVELOPE_TEMPLATES)[0].request).toMatchObject({
+      version: '1.0',
+      needSession: null,
+      innerParams: { types: 'redEnvelope', page: 0, pageSize: 100 },
+    });
+    expect(form()!.textContent).toContain('商家红包');
+    expect(rows()).toHaveLength(3);
+    expect(rows()[0].textContent).toBe(
+      '关注红包金额¥20.00    限领个数 1红包可发放时间：2024.05.19 00:00-2024.05.27 00:00',
+    );
+  });
+
+  it.each([
+    ['"itemCount" "0"', { itemCount: '0', model: [{ templateId: 't1' }] }],
+    ['no "itemCount"', { model: [{ templateId: 't1' }] }],
+    ['no "model"', { itemCount: '1' }],
+  ])('shows no template block for a reply with %s', async (_, data) => {
+    sim().gateway.handle(API_ENVELOPE_TEMPLATES, () => successReply(data));
+    const stage = mountConsoleStage();
+    LiveBottomMenuUtils.showBottomDialog(stage.context, new LiveRedEnvelopeWidget().element());
+    await elapse(1000);
+    expect(stage.container.textContent).not.toContain('红包选择与设置');
+    expect(stage.container.textContent).toContain('复制创建链接');
+    expect(env().toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a failure', () => sim().faults.failNext({ api: API_ENVELOPE_TEMPLATES })],
+    [
+      'an "itemCount" that is no integer',
+      () =>
+        sim().gateway.handle(API_ENVELOPE_TEMPLATES, () => successReply({ itemCount: 'many', model: [] })),
+    ],
+  ])('toasts "系统错误，请稍后再试" for %s', async (_, arrange) => {
+    arrange();
+    const stage = mountConsoleStage();
+    LiveBottomMenuUtils.showBottomDialog(stage.context, new LiveRedEnvelopeWidget().element());
+    await elapse(1000);
+    expect(env().toasts()).toEqual(['系统错误，请稍后再试']);
+    expect(stage.container.textContent).not.toContain('红包选择与设置');
+  });
+
+  it('keeps one tick; "发红包" acts only while a template is ticked', async () => {
+    const { ticks, tick, sendButton } = await openForm();
+    sendButton().click();
+    await quiet();
+    expect(requests(API_ENVELOPE_SEND)).toEqual([]);
+    tick(0);
+    await quiet();
+    tick(1);
+    await quiet();
+    expect(ticks()).toEqual(['false', 'true', 'false']);
+    tick(1);
+    await quiet();
+    expect(ticks()).toEqual(['false', 'false', 'false']);
+    sendButton().click();
+    await quiet();
+    expect(requests(API_ENVELOPE_SEND)).toEqual([]);
+  });
+
+  it('sends once per press with the chosen minutes, then toasts, asks the icon, closes and records', async () => {
+    const { container, tick, sendButton, form } = await openForm();
+    expect(container.textContent).toContain('5分钟后');
+    button(container, '5分钟后').click();
+    await elapse(1000);
+    const wheel = container.querySelector<HTMLElement>('[role=listbox]')!;
+    expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe('5分钟');
+    const radius = (150 * 1.1) / 2;
+    const step = radius * Math.sin(28 / (radius * 1.45));
+    fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 300 - 10 * step });
+    fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 300 - 10 * step });
+    button(container, '确定').click();
+    await elapse(1000);
+    expect(container.textContent).toContain('15分钟后');
+
+    tick(2);
+    await quiet();
+    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 500);
+    sendButton().click();
+    // One press, one envelope: presses while the send is on its way do nothing...
+    sendButton().click();
+    await quiet();
+    sendButton().click();
+    await elapse(500);
+    // ... nor do presses on the form closing after it.
+    sendButton().click();
+    await quiet();
+    expect(requests(API_ENVELOPE_SEND)).toHaveLength(1);
+    expect(requests(API_ENVELOPE_SEND)[0].params).toEqual({
+      liveId: '870099',
+      promotionTemplateId: 't3',
+      fetchTime: 15,
+      fetchThreshold: '关注领红包',
+      type: 'redEnvelope',
+    });
+    await elapse(1000);
+    expect(env().toasts()).toEqual(['发送成功']);
+    expect(env().events).toEqual([
+      ['enableDataPage', false],
+      ['checkRedEnvelop', undefined],
+      ['enableDataPage', true],
+    ]);
+    expect(form()).toBeNull();
+    const records = env().host.plugins.common.monitorRecords.filter((r) => r.action !== 'VexoRequest');
+    expect(records.map((r) => [r.action, r.extra])).toEqual([
+      ['sendRedEnvelopClick', { name: '发红包事件', liveId: '870099' }],
+      ['sendRedEnvelopSuccess', { name: '发红包成功', price: '188.00', delayminutes: 15, liveId: '870099' }],
+    ]);
+  });
+
+  it('keeps its choices after a failed send, and a second press sends again', async () => {
+    const { tick, sendButton, form } = await openForm();
+    tick(0);
+    await quiet();
+    sim().faults.failNext({ api: API_ENVELOPE_SEND });
+    sendButton().click();
+    await quiet();
+    expect(env().toasts()).toEqual(['发送失败，请稍后重试']);
+    expect(form()).not.toBeNull();
+    sendButton().click();
+    await elapse(1000);
+    expect(requests(API_ENVELOPE_SEND)).toHaveLength(2);
+    expect(env().toasts()).toEqual(['发送失败，请稍后重试', '发送成功']);
+  });
+
+  it('a success arriving after the sheet closed still toasts, emits and records, and closes nothing', async () => {
+    const { tick, sendButton, navigator } = await openForm();
+    tick(0);
+    await quiet();
+    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 3000);
+    sendButton().click();
+    await quiet();
+    navigator.pop();
+    await elapse(500);
+    expect(navigator.routes).toHaveLength(1);
+    await elapse(3000);
+    expect(navigator.routes).toHaveLength(1);
+    expect(env().toasts()).toEqual(['发送成功']);
+    expect(env().events.map(([e, p]) => `${e} ${p}`)).toEqual([
+      'enableDataPage false',
+      'enableDataPage true',
+      'checkRedEnvelop undefined',
+    ]);
+    expect(env().monitorActions()).toContain('sendRedEnvelopSuccess');
+  });
+
+  it.each([
+    ['success', '复制链接成功'],
+    ['failed', '复制链接失败'],
+  ])('copies the guide address; the answer "%s" toasts %s', async (answer, toast) => {
+    const { container } = await openForm();
+    sim().handle('zeb_vanta_live_common_plugin', 'addClipData', () => answer);
+    button(container, '复制创建链接').click();
+    await quiet();
+    expect(sim().lastCall('zeb_vanta_live_common_plugin', 'addClipData')?.arguments).toEqual({
+      data: PC_GUIDE_URL,
+    });
+    expect(env().toasts()).toEqual([toast]);
+    expect(env().monitorActions()).toContain('copyPCRedEnvelopUrl');
+  });
+
+  it('opens the history over the form, the rules page and the threshold tip', async () => {
+    const { container, navigator } = await openForm('red envelope over');
+    button(container, '红包记录').click();
+    await elapse(1000);
+    expect(navigator.routes).toHaveLength(3);
+    expect(container.querySelector('[data-testid="red-envelope-history"]')).not.toBeNull();
+    expect(requests(API_ENVELOPE_SEND_RECORDS)).toHaveLength(1);
+    button(container, '返回').click();
+    await elapse(1000);
+    expect(navigator.routes).toHaveLength(2);
+
+    button(container, '红包规则').click();
+    await quiet();
+    expect(sim().chrome.openedPages.map((p) => p.url)).toEqual([RULES_PAGE_URL]);
+
+    button(container, '关注领红包').click();
+    await elapse(1000);
+    expect(container.querySelector('[role=dialog]')?.textContent).toContain('本红包活动仅限直播间粉丝可参与');
+    expect(requests(API_LATEST_ENVELOPE)).toEqual([]);
+  });
+});
