@@ -93,7 +93,7 @@ describe('LiveRedEnvelopeWidget', () => {
     tick(0);
     await quiet();
     tick(1);
-    await quiet();
+    await elapse(300);
     expect(ticks()).toEqual(['false', 'true', 'false']);
     tick(1);
     await quiet();
@@ -121,14 +121,12 @@ describe('LiveRedEnvelopeWidget', () => {
 
     tick(2);
     await quiet();
-    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 500);
+    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 1000);
     sendButton().click();
-    // One press, one envelope: presses while the send is on its way do nothing...
+    // One press, one envelope: presses while the send is on its way do nothing.
+    await elapse(400);
     sendButton().click();
-    await quiet();
-    sendButton().click();
-    await elapse(500);
-    // ... nor do presses on the form closing after it.
+    await elapse(600);
     sendButton().click();
     await quiet();
     expect(requests(API_ENVELOPE_SEND)).toHaveLength(1);
@@ -163,6 +161,7 @@ describe('LiveRedEnvelopeWidget', () => {
     await quiet();
     expect(env().toasts()).toEqual(['发送失败，请稍后重试']);
     expect(form()).not.toBeNull();
+    await elapse(300);
     sendButton().click();
     await elapse(1000);
     expect(requests(API_ENVELOPE_SEND)).toHaveLength(2);

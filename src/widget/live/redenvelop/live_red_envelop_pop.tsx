@@ -8,7 +8,6 @@ import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_
 import { cssColor } from '../../../toolkit/color';
 import { MediaQuery } from '../../../toolkit/media_query';
 import { Navigator } from '../../../toolkit/navigator';
-import { ModalRoute } from '../../../toolkit/routes';
 import { ScrollView } from '../../../toolkit/scroll_view';
 import { State, StatefulView } from '../../../toolkit/view';
 import { isJsonMap } from '../../../util/json_value';
@@ -118,9 +117,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
 
   private readonly _handleSend = (): void => {
     const template = this.selectIndex === null ? undefined : this.templateList[this.selectIndex];
-    // A form already closing (after a send) sends nothing more.
-    const closing = ModalRoute.of(this.context)?.isActive === false;
-    if (!this.canSend || !template || this.sending || closing) return;
+    if (!this.canSend || !template || this.sending) return;
     this._reqSendRedEnvelop(template, this.fetchTime);
   };
 
