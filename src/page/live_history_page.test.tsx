@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API_ANCHOR_INFO } from '../../hostsim/apis/live_history';
+import { scrollListToEnd } from '../../tests/support/scroll_list';
 import { PageRoute } from '../toolkit/routes';
 import {
   frame,
@@ -38,22 +39,9 @@ const dataButtons = () => [...page().querySelectorAll('button')].filter((b) => b
 const ROW_HEIGHT = 120;
 const VIEWPORT = 579;
 
-/** Lays the list out by hand, scrolls it up a little and then to its very end. */
+/** Scrolls the list up a little and then to its very end. */
 function scrollToEnd(): void {
-  const element = page().querySelector<HTMLElement>('[data-scroll-view]')!;
-  let top = 0;
-  Object.defineProperties(element, {
-    clientHeight: { configurable: true, get: () => VIEWPORT },
-    scrollHeight: {
-      configurable: true,
-      get: () => Math.max(VIEWPORT, element.firstElementChild!.childElementCount * ROW_HEIGHT),
-    },
-    scrollTop: { configurable: true, get: () => top, set: (v: number) => (top = v) },
-  });
-  for (const position of [element.scrollHeight - VIEWPORT - ROW_HEIGHT, element.scrollHeight - VIEWPORT]) {
-    top = position;
-    element.dispatchEvent(new Event('scroll'));
-  }
+  scrollListToEnd(page().querySelector<HTMLElement>('[data-scroll-view]')!, ROW_HEIGHT, VIEWPORT);
 }
 
 describe('live time text', () => {

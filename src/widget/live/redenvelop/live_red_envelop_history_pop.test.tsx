@@ -7,8 +7,8 @@ import {
   mountConsoleStage,
   quiet,
   registerInteractionHost,
-  scrollListToEnd,
 } from '../../../../tests/support/live_interaction_test_support';
+import { scrollListToEnd } from '../../../../tests/support/scroll_list';
 import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
 import { RedEnvelopHistory } from './live_red_envelop_history_pop';
 import { API_ENVELOPE_SEND_RECORDS } from './red_envelope_logic';

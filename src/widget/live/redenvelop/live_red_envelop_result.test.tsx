@@ -6,9 +6,9 @@ import {
   mountConsoleStage,
   quiet,
   registerInteractionHost,
-  scrollListToEnd,
   TEST_NOW,
 } from '../../../../tests/support/live_interaction_test_support';
+import { scrollListToEnd } from '../../../../tests/support/scroll_list';
 import { LiveDialogUtils } from '../../../util/live_dialog_utils';
 import { RedEnvelopeResult, type RedEnvelopeResultFields } from './live_red_envelop_result';
 import { API_ENVELOPE_FETCH_RECORDS } from './red_envelope_logic';
