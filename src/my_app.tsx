@@ -3,7 +3,6 @@
 // the lifecycle bus.
 import type { ReactNode } from 'react';
 import { ToolkitApp } from './toolkit/app';
-import { Deferred } from './toolkit/deferred';
 import { nowMs } from './toolkit/clock';
 import { MediaQuery } from './toolkit/media_query';
 import { State, StatefulView, useBuildContext, type BuildContext } from './toolkit/view';
@@ -13,9 +12,9 @@ import { ScreenUtil } from './util/screen_util';
 import { ZEBMethodChannel } from './util/zeb_method_channel';
 import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import { deferredPage, type AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
+import { liveAuthPage, videoCreatePage } from './page/deferred_pages';
 import { RoutePlaceholder } from './page/route_placeholder';
 import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
-import { ZEBVideoCreatePage } from './page/zeb_video_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
 import type { DockelContainerSettings } from './vanta_dockel/container/dockel_container';
@@ -51,15 +50,17 @@ export function launchTimeText(date: Date): string {
   );
 }
 
-// The creation page is in the first chunk (most containers open it, and it must
-// show in the frame the host asks for); the other routes' pages load on demand
-// and are fetched ahead once the module is idle.
-const liveAuthPage = new Deferred(() => import('./page/zeb_live_auth_page'));
-
-/** The page builder of each route, in the order they are registered. */
+/**
+ * The page builder of each route, in the order they are registered. The
+ * creation page is in the first chunk (most containers open it, in the frame
+ * the host asks for); the other routes' pages load on demand.
+ */
 function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
   return new Map<string, AppPageBuilder>([
-    ['/videocreate', () => new ZEBVideoCreatePage().element()],
+    [
+      '/videocreate',
+      deferredPage(videoCreatePage, ({ ZEBVideoCreatePage }) => new ZEBVideoCreatePage().element()),
+    ],
     [
       '/selectgoods',
       (_pageName, url) => <RoutePlaceholder route="/selectgoods" query={queryParametersOf(url)} />,

@@ -33,13 +33,9 @@ import { ScreenUtil } from '../util/screen_util';
 import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
-import { ZebLiveCreateSettingsWidget } from '../widget/live/setting/zeb_live_create_settings_widget';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import { ConsolePagePlaceholder } from './console_page_placeholder';
 import { GoodsPagePlaceholder } from './goods_page_placeholder';
-import { LiveHistoryPage } from './live_history_page';
-import { ZEBLiveAuthPage } from './zeb_live_auth_page';
-import { ZEBLiveBeautyFacePage } from './zeb_live_beauty_face_page';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
@@ -65,8 +61,14 @@ import {
   startFailureMessage,
   textOf,
 } from './zeb_live_create_page_logic';
+import {
+  liveAuthPage,
+  liveBeautyFacePage,
+  liveCreateSettingsSheet,
+  liveHistoryPage,
+  liveLocationPage,
+} from './deferred_pages';
 import { LiveCreateView } from './zeb_live_create_page_view';
-import { ZEBLiveLocationPage } from './zeb_live_location_page';
 
 export const LIVE_CREATE_PAGE_NAME = '/livecreate';
 /** How long after opening the page takes the focus from the title field, so no keyboard shows. */
@@ -356,9 +358,12 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
   };
 
   private _jumpAuthPage(_message: string): void {
-    void Navigator.of(this.context).pushReplacement(
-      new PageRoute({ builder: () => new ZEBLiveAuthPage().element() }),
-    );
+    liveAuthPage.run(({ ZEBLiveAuthPage }) => {
+      if (!this.mounted) return;
+      void Navigator.of(this.context).pushReplacement(
+        new PageRoute({ builder: () => new ZEBLiveAuthPage().element() }),
+      );
+    });
   }
 
   // ---------------------------------------------------------------------------
@@ -633,6 +638,8 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   readonly jumpLocationPage = async (): Promise<void> => {
     LiveLogUtils.monitorLog('clickChooseAddress', {});
+    const { ZEBLiveLocationPage } = liveLocationPage.loaded ?? (await liveLocationPage.load());
+    if (!this.mounted) return;
     const result = await Navigator.of(this.context).push(
       new PageRoute<unknown>({ builder: () => new ZEBLiveLocationPage().element() }),
     );
@@ -652,7 +659,9 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   private readonly _handleBeauty = (): void => {
     LiveLogUtils.monitorLog('clickSetBeauty', {});
-    this._openSheet(() => new ZEBLiveBeautyFacePage().element());
+    liveBeautyFacePage.run(({ ZEBLiveBeautyFacePage }) =>
+      this._openSheet(() => new ZEBLiveBeautyFacePage().element()),
+    );
   };
 
   private readonly _handleCameraFlip = (): void => {
@@ -661,11 +670,14 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   private readonly _handleStartSettings = (): void => {
     LiveLogUtils.monitorLog('clickSetMore', {});
-    this._openSheet(() => new ZebLiveCreateSettingsWidget().element());
+    liveCreateSettingsSheet.run(({ ZebLiveCreateSettingsWidget }) =>
+      this._openSheet(() => new ZebLiveCreateSettingsWidget().element()),
+    );
   };
 
   /** A sheet over the camera picture: transparent, and the picture behind is not dimmed. */
   private _openSheet(builder: () => ReactNode): void {
+    if (!this.mounted) return;
     void showModalBottomSheet(this.context, {
       backgroundColor: 0x00000000,
       barrierColor: 0x00ffffff,
@@ -675,7 +687,10 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
 
   private readonly _handleHistory = (): void => {
     LiveLogUtils.monitorLog('clickLiveHistory', {});
-    void Navigator.of(this.context).push(new PageRoute({ builder: () => new LiveHistoryPage().element() }));
+    liveHistoryPage.run(({ LiveHistoryPage }) => {
+      if (!this.mounted) return;
+      void Navigator.of(this.context).push(new PageRoute({ builder: () => new LiveHistoryPage().element() }));
+    });
   };
 
   /** The content's top margin: it moves up with the keyboard, never through 0. */

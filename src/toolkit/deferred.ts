@@ -29,6 +29,18 @@ export class Deferred<T> {
     return this.loading;
   }
 
+  /**
+   * Runs `use` with the code: at once when it is there, else once it has
+   * loaded. A failed load is reported and runs nothing; a later call tries again.
+   */
+  run(use: (code: T) => void): void {
+    if (this.value !== undefined) {
+      use(this.value);
+      return;
+    }
+    this.load().then(use, (error: unknown) => console.warn('A chunk of the module failed to load:', error));
+  }
+
   /** null when the code is there, else the promise of its load. */
   whenLoaded(): Promise<T> | null {
     return this.value === undefined ? this.load() : null;

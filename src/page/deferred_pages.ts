@@ -1,0 +1,13 @@
+// The pages and sheets whose code loads on demand, each in a chunk of its own,
+// fetched ahead once the module is idle (see Deferred). The creation page and
+// what it shows at once are in the first chunk.
+import { Deferred } from '../toolkit/deferred';
+
+export const videoCreatePage = new Deferred(() => import('./zeb_video_create_page'));
+export const liveAuthPage = new Deferred(() => import('./zeb_live_auth_page'));
+export const liveLocationPage = new Deferred(() => import('./zeb_live_location_page'));
+export const liveBeautyFacePage = new Deferred(() => import('./zeb_live_beauty_face_page'));
+export const liveHistoryPage = new Deferred(() => import('./live_history_page'));
+export const liveCreateSettingsSheet = new Deferred(
+  () => import('../widget/live/setting/zeb_live_create_settings_widget'),
+);
