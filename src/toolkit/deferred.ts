@@ -30,15 +30,15 @@ export class Deferred<T> {
   }
 
   /**
-   * Runs `use` with the code: at once when it is there, else once it has
+   * Runs `action` with the code: at once when it is there, else once it has
    * loaded. A failed load is reported and runs nothing; a later call tries again.
    */
-  run(use: (code: T) => void): void {
+  run(action: (code: T) => void): void {
     if (this.value !== undefined) {
-      use(this.value);
+      action(this.value);
       return;
     }
-    this.load().then(use, (error: unknown) => console.warn('A chunk of the module failed to load:', error));
+    this.load().then(action, (error: unknown) => console.warn('A chunk of the module failed to load:', error));
   }
 
   /** null when the code is there, else the promise of its load. */
