@@ -38,7 +38,9 @@ export class Deferred<T> {
       action(this.value);
       return;
     }
-    this.load().then(action, (error: unknown) => console.warn('A chunk of the module failed to load:', error));
+    this.load().then(action, (error: unknown) =>
+      console.warn('A chunk of the module failed to load:', error),
+    );
   }
 
   /** null when the code is there, else the promise of its load. */
