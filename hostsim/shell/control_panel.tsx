@@ -7,40 +7,8 @@ import type { SimulatedHost } from '../setup';
 import { CallLog } from './call_log';
 import { describeValue } from './describe_value';
 import { FaultPanel } from './fault_panel';
-import type { FrameSize } from './phone_frame';
+import { ScreenPanel, type DisplaySettings } from './screen_panel';
 import { useObserved } from './use_observed';
-
-const WIDTHS = [320, 360, 375, 390, 414, 430];
-const TEXT_SCALES = [0.85, 1, 1.15, 1.3, 1.5];
-
-export interface DisplaySettings extends FrameSize {
-  textScaleFactor: number;
-}
-
-function NumberChoice({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  choices: readonly number[];
-  onChange: (value: number) => void;
-}) {
-  return (
-    <label>
-      {label}{' '}
-      <select value={value} onChange={(e) => onChange(Number(e.target.value))}>
-        {choices.map((choice) => (
-          <option key={choice} value={choice}>
-            {choice}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
 
 export function ControlPanel({
   host,
@@ -102,20 +70,10 @@ export function ControlPanel({
               <option value="android">Android</option>
             </select>
           </label>
-          <NumberChoice
-            label="Width"
-            value={display.width}
-            choices={WIDTHS}
-            onChange={(width) => onDisplayChange({ ...display, width })}
-          />
-          <NumberChoice
-            label="Text scale"
-            value={display.textScaleFactor}
-            choices={TEXT_SCALES}
-            onChange={(textScaleFactor) => onDisplayChange({ ...display, textScaleFactor })}
-          />
         </div>
       </section>
+
+      <ScreenPanel display={display} onDisplayChange={onDisplayChange} />
 
       <section className="panel-section stacks">
         <div>

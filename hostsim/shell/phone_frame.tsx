@@ -1,22 +1,20 @@
 // The phone: camera picture at the bottom, the module above it, the host's
-// own drawing on top, and the native back button under the screen.
+// own drawing on top, the system's (status bar, keyboard, home indicator)
+// over all, and the native back button under the screen.
 import { useEffect, useRef } from 'react';
 import type { SimulatedHost } from '../setup';
 import { CameraCanvas } from './camera_canvas';
 import { NativeOverlay } from './native_overlay';
-
-export interface FrameSize {
-  width: number;
-  height: number;
-}
+import type { DisplaySettings } from './screen_panel';
+import { SystemUi } from './system_ui';
 
 export function PhoneFrame({
   host,
-  size,
+  display,
   startModule,
 }: {
   host: SimulatedHost;
-  size: FrameSize;
+  display: DisplaySettings;
   /** Starts the module in the given element; returns its stop function. */
   startModule: (element: HTMLElement) => () => void;
 }) {
@@ -26,13 +24,15 @@ export function PhoneFrame({
     if (!moduleRef.current) return;
     return startModule(moduleRef.current);
   }, [startModule]);
+  const { width, height } = display.phone;
 
   return (
     <div className="phone">
-      <div className="screen" style={{ width: size.width, height: size.height }}>
-        <CameraCanvas width={size.width} height={size.height} />
+      <div className="screen" style={{ width, height }}>
+        <CameraCanvas width={width} height={height} />
         <div className="module-root" ref={moduleRef} data-testid="module-root" />
         <NativeOverlay chrome={host.sim.chrome} containers={host.containers} />
+        <SystemUi display={display} />
       </div>
       <nav className="native-nav">
         <button type="button" onClick={() => void host.containers.back()} aria-label="native back">

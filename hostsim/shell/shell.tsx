@@ -2,10 +2,9 @@
 import { useEffect, useState } from 'react';
 import { windowMetrics } from '../../src/toolkit/media_query';
 import type { SimulatedHost } from '../setup';
-import { ControlPanel, type DisplaySettings } from './control_panel';
+import { ControlPanel } from './control_panel';
 import { PhoneFrame } from './phone_frame';
-
-export const DEFAULT_DISPLAY: DisplaySettings = { width: 375, height: 667, textScaleFactor: 1 };
+import { DEFAULT_DISPLAY, metricsOf } from './screen_panel';
 
 export function Shell({
   host,
@@ -17,15 +16,12 @@ export function Shell({
   const [display, setDisplay] = useState(DEFAULT_DISPLAY);
 
   useEffect(() => {
-    windowMetrics.set({
-      size: { width: display.width, height: display.height },
-      textScaleFactor: display.textScaleFactor,
-    });
+    windowMetrics.set(metricsOf(display));
   }, [display]);
 
   return (
     <div className="shell">
-      <PhoneFrame host={host} size={display} startModule={startModule} />
+      <PhoneFrame host={host} display={display} startModule={startModule} />
       <ControlPanel host={host} display={display} onDisplayChange={setDisplay} />
     </div>
   );
