@@ -1,9 +1,12 @@
 // The kit's views in their states, for the gallery page.
 import type { ReactNode } from 'react';
 import { OvikCDNImage, type BoxFit } from '../../src/ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { ActivityIndicator } from '../../src/toolkit/activity_indicator';
+import { Checkbox } from '../../src/toolkit/checkbox';
 import { nowMs } from '../../src/toolkit/clock';
 import { cssColor } from '../../src/toolkit/color';
 import { TabController } from '../../src/toolkit/controllers';
+import { DashedBorder } from '../../src/toolkit/dashed_border';
 import { UniqueKey } from '../../src/toolkit/keys';
 import { TabBarView } from '../../src/toolkit/tab_bar_view';
 import { TextEditingController } from '../../src/toolkit/text_editing';
@@ -73,6 +76,8 @@ class _GalleryViewsState extends State<GalleryViews> {
   private endsHeard = 0;
   private coverKey = new UniqueKey();
   private coverFinished = false;
+  /** The ticked row of the check box list, −1 for none. */
+  private ticked = 0;
   private readonly goodsTabs = new TabController(goodsTabs.length);
   private readonly scrollingTabs = new TabController(scrollingTabs.length);
   private readonly pickerTabs = new TabController(pickerTabs.length);
@@ -225,6 +230,49 @@ class _GalleryViewsState extends State<GalleryViews> {
     );
   }
 
+  private checkboxes(): ReactNode {
+    return (
+      <div data-testid="checkboxes">
+        {['新人红包 · 金额¥10', '关注红包 · 金额¥20'].map((label, i) => (
+          <div key={label} style={{ ...row, justifyContent: 'space-between' }}>
+            <span style={{ fontSize: 13 }}>{label}</span>
+            <Checkbox
+              label={label}
+              value={this.ticked === i}
+              onChanged={(value) => this.setState(() => (this.ticked = value ? i : -1))}
+            />
+          </div>
+        ))}
+        <div style={row}>
+          <Checkbox value label="不可用（已选）" />
+          <Checkbox value={false} label="不可用" />
+          <span style={caption}>不可用</span>
+        </div>
+      </div>
+    );
+  }
+
+  private noticeBoxes(): ReactNode {
+    const frame = { color: 0xffe9b4b0, strokeWidth: 2, dash: 8, gap: 4 };
+    const ground = { background: '#fff1f0', fontSize: 14, color: '#704929' };
+    return (
+      <div
+        data-testid="dashed-borders"
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}
+      >
+        <DashedBorder {...frame} style={{ ...ground, width: 120, padding: '6px 0', textAlign: 'center' }}>
+          公告标题
+        </DashedBorder>
+        <DashedBorder
+          {...frame}
+          style={{ ...ground, width: 240, height: 72, padding: 8, boxSizing: 'border-box' }}
+        >
+          今晚八点整点开抢，关注主播不迷路
+        </DashedBorder>
+      </div>
+    );
+  }
+
   private images(): ReactNode {
     const fits: Array<{ fit?: BoxFit; label: string }> = [
       { fit: 'cover', label: 'cover' },
@@ -290,6 +338,18 @@ class _GalleryViewsState extends State<GalleryViews> {
         </Section>
         <Section title="横幅（滑入、停留、淡出）" id="banner">
           {new GalleryBanner().element()}
+        </Section>
+        <Section title="复选框" id="checkbox">
+          {this.checkboxes()}
+        </Section>
+        <Section title="活动指示器" id="activity-indicator">
+          <div style={{ ...row, justifyContent: 'center' }}>
+            <ActivityIndicator />
+            <ActivityIndicator radius={16} />
+          </div>
+        </Section>
+        <Section title="虚线框（8 / 4）" id="dashed-border">
+          {this.noticeBoxes()}
         </Section>
         <Section title="CDN 图片" id="images">
           {this.images()}

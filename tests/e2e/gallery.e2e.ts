@@ -203,6 +203,23 @@ describe('UI kit gallery', () => {
     await saveScreenshot(page, 'gallery-banner');
   });
 
+  it('moves the tick between check boxes and draws the controls and the dashed frames', async () => {
+    const boxes = page.getByTestId('checkboxes').getByRole('checkbox');
+    const ticked = () => boxes.evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')));
+    await page.getByTestId('section-checkbox').scrollIntoViewIfNeeded();
+    await boxes.nth(1).tap();
+    await expect.poll(ticked).toEqual(['false', 'true', 'true', 'false']);
+    await boxes.nth(0).tap();
+    await expect.poll(ticked).toEqual(['true', 'false', 'true', 'false']);
+    await saveScreenshot(page, 'gallery-checkbox');
+    await page.getByTestId('section-dashed-border').scrollIntoViewIfNeeded();
+    const frames = await page
+      .locator('[data-dashed-border] rect')
+      .evaluateAll((rects) => rects.map((rect) => getComputedStyle(rect).strokeDasharray));
+    expect(frames).toEqual(['8px, 4px', '8px, 4px']);
+    await saveScreenshot(page, 'gallery-dashed-border');
+  });
+
   it('shows the views of the kit in their states', async () => {
     expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
     expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(
