@@ -14,7 +14,8 @@ import { BOTTOM_DIALOG_HEIGHT_FACTOR } from '../../../util/live_bottom_menu_util
 import { parseIntegerText } from '../../../util/live_date_time_utils';
 import { ScreenUtil } from '../../../util/screen_util';
 import { Pressable } from '../../common/pressable';
-import { textStyle } from './envelope_styles';
+import { liveApiRequest } from '../common/live_api_request';
+import { textStyle } from '../common/live_text_style';
 import {
   API_ENVELOPE_SEND_RECORDS,
   atListEnd,
@@ -23,7 +24,6 @@ import {
   ENVELOPE_TYPE,
   RecordPager,
   requestRecordPage,
-  sendEnvelopeRequest,
   sendStateText,
   shownText,
   shownTime,
@@ -66,7 +66,7 @@ export class _RedEnvelopHistoryState extends State<RedEnvelopHistory> {
     requestRecordPage({
       pager: this.pager,
       send: (page) =>
-        sendEnvelopeRequest(API_ENVELOPE_SEND_RECORDS, {
+        liveApiRequest(API_ENVELOPE_SEND_RECORDS, {
           liveId: currentLiveId(),
           type: ENVELOPE_TYPE,
           page: String(page),

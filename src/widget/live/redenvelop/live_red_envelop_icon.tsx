@@ -16,6 +16,7 @@ import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { ScreenUtil } from '../../../util/screen_util';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import { Pressable } from '../../common/pressable';
+import { liveApiRequest } from '../common/live_api_request';
 import { LiveRedEnvelopeWidget } from './live_red_envelop_pop';
 import { RedEnvelopeResult } from './live_red_envelop_result';
 import {
@@ -25,7 +26,6 @@ import {
   currentLiveId,
   ENVELOPE_PICTURES,
   ENVELOPE_TYPE,
-  sendEnvelopeRequest,
   shownText,
   TOAST_SYSTEM_ERROR,
 } from './red_envelope_logic';
@@ -67,7 +67,7 @@ export class _LiveRedEnvelopeIconState extends State<LiveRedEnvelopeIcon> {
   };
 
   _queryLastRedEnvelop(): void {
-    sendEnvelopeRequest(API_LATEST_ENVELOPE, { types: ENVELOPE_TYPE, liveId: currentLiveId() }).then(
+    liveApiRequest(API_LATEST_ENVELOPE, { types: ENVELOPE_TYPE, liveId: currentLiveId() }).then(
       (reply) => {
         if (!this.mounted) return;
         const result = isJsonMap(reply.data) ? reply.data.result : undefined;
@@ -131,7 +131,7 @@ export class _LiveRedEnvelopeIconState extends State<LiveRedEnvelopeIcon> {
 
   /** A tap on the picture: the current figures of the shown envelope, then its result. */
   _queryStatus(): void {
-    sendEnvelopeRequest(API_ENVELOPE_STATISTICS, { liveId: currentLiveId(), promotionId: this.promotionId })
+    liveApiRequest(API_ENVELOPE_STATISTICS, { liveId: currentLiveId(), promotionId: this.promotionId })
       .then((reply) => {
         if (!this.mounted) return;
         const data = reply.data;
@@ -148,7 +148,7 @@ export class _LiveRedEnvelopeIconState extends State<LiveRedEnvelopeIcon> {
 
   /** An open request while an envelope may be under way: its result, or the form when it is over. */
   _queryStatusBeforeOpen(): void {
-    sendEnvelopeRequest(API_ENVELOPE_STATISTICS, {
+    liveApiRequest(API_ENVELOPE_STATISTICS, {
       liveId: currentLiveId(),
       promotionId: LiveGlobal.redEnvelopID,
     }).then(

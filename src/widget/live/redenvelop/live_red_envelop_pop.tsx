@@ -20,7 +20,8 @@ import { LiveLogUtils } from '../../../util/live_log_utils';
 import { ScreenUtil } from '../../../util/screen_util';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import { Pressable } from '../../common/pressable';
-import { Divider, textStyle } from './envelope_styles';
+import { liveApiRequest } from '../common/live_api_request';
+import { Divider, textStyle } from '../common/live_text_style';
 import { MainRedButton } from '../common/live_red_button';
 import { PickHelper } from './live_picker_helper';
 import { RedEnvelopHistory } from './live_red_envelop_history_pop';
@@ -33,7 +34,6 @@ import {
   FOLLOW_THRESHOLD,
   PC_GUIDE_URL,
   RULES_PAGE_URL,
-  sendEnvelopeRequest,
   shownText,
   shownTime,
   TOAST_SYSTEM_ERROR,
@@ -73,7 +73,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
   }
 
   _reqRedEnvelopList(): void {
-    sendEnvelopeRequest(API_ENVELOPE_TEMPLATES, { types: ENVELOPE_TYPE, page: 0, pageSize: 100 })
+    liveApiRequest(API_ENVELOPE_TEMPLATES, { types: ENVELOPE_TYPE, page: 0, pageSize: 100 })
       .then((reply) => {
         const data = reply.data;
         if (!this.mounted || !isJsonMap(data)) return;
@@ -124,7 +124,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
   _reqSendRedEnvelop(template: EnvelopeTemplateRecord, fetchTime: number): void {
     this.sending = true;
     const context = this.context;
-    sendEnvelopeRequest(API_ENVELOPE_SEND, {
+    liveApiRequest(API_ENVELOPE_SEND, {
       liveId: currentLiveId(),
       promotionTemplateId: template.templateId,
       fetchTime,

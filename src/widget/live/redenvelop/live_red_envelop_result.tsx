@@ -14,7 +14,8 @@ import { parseIntegerText } from '../../../util/live_date_time_utils';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { ScreenUtil } from '../../../util/screen_util';
 import { Pressable } from '../../common/pressable';
-import { textStyle } from './envelope_styles';
+import { liveApiRequest } from '../common/live_api_request';
+import { textStyle } from '../common/live_text_style';
 import { MainYellowButton } from '../common/live_yellow_button';
 import { RedEnvelopeFetchEntity, RedEnvelopeFetchItem } from './live_red_envelop_fetch_item';
 import {
@@ -25,7 +26,6 @@ import {
   ENVELOPE_PICTURES,
   RecordPager,
   requestRecordPage,
-  sendEnvelopeRequest,
 } from './red_envelope_logic';
 import { isJsonMap } from '../../../util/json_value';
 
@@ -108,7 +108,7 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
     requestRecordPage({
       pager: this.pager,
       send: (page) =>
-        sendEnvelopeRequest(API_ENVELOPE_FETCH_RECORDS, {
+        liveApiRequest(API_ENVELOPE_FETCH_RECORDS, {
           liveId: currentLiveId(),
           promotionId: this.view.fields.promotionId,
           page,

@@ -1,11 +1,10 @@
 // The red envelope views' requests, status texts, count-down label and the
 // paging of their record lists, kept apart from the views so they can be
 // tested on their own.
-import { VexoEntity } from '../../../entity/vexo_entity';
 import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { LiveDateTimeUtils } from '../../../util/live_date_time_utils';
 import { LiveGlobal } from '../../../util/live_global';
-import { LiveVexoUtils, vexoFailureMap, type VexoReplyRecord } from '../../../util/live_vexo_utils';
+import { vexoFailureMap, type VexoReplyRecord } from '../../../util/live_vexo_utils';
 import type { ScrollController } from '../../../toolkit/controllers';
 import { isJsonMap } from '../../../util/json_value';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -41,18 +40,6 @@ export const ENVELOPE_PICTURES = {
 export const PC_GUIDE_URL = 'https://docs.kivora.example/d/red-envelope-pc-guide';
 /** The red envelope rules page. */
 export const RULES_PAGE_URL = 'https://pages.kivora.example/wow/rules/act/red-envelope-rules?wh_biz=tm';
-
-/** A version "1.0" request with only its parameters set, sent through the gateway helper. */
-export function sendEnvelopeRequest(
-  apiName: string,
-  innerParams: Record<string, unknown>,
-): Promise<VexoReplyRecord> {
-  const request = new VexoEntity();
-  request.apiName = apiName;
-  request.version = '1.0';
-  request.innerParams = innerParams;
-  return LiveVexoUtils.liveVexoRequest(request);
-}
 
 /** The live id the requests carry: "" while no live runs. */
 export function currentLiveId(): string {

@@ -1,4 +1,4 @@
-// Text styles and the divider line shared by the red envelope sheets.
+// The text style of the live interaction views, and the thin divider line of their sheets.
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { ScreenUtil } from '../../../util/screen_util';
