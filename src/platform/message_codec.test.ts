@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatException } from './exceptions';
 import { Float64, real } from './float64';
-import { StandardMessageCodec } from './message_codec';
+import { decodeShortUtf8, StandardMessageCodec } from './message_codec';
 
 const { encodeMessage, decodeMessage } = StandardMessageCodec;
 
@@ -271,6 +271,43 @@ describe('StandardMessageCodec texts', () => {
   ])('writes a text whose size width differs from its worst case (%#)', (text) => {
     expect(Array.from(encodeMessage(text)!)).toEqual(expectedText(text));
     expect(decodeMessage(encodeMessage(text))).toBe(text);
+  });
+
+  it('reads short texts as a fatal UTF-8 decoder does, refusing what it refuses', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const decoded = (bytes: Uint8Array) => {
+      try {
+        return strict.decode(bytes);
+      } catch {
+        return null;
+      }
+    };
+    // Random bytes, biased toward the lead and continuation bytes where the edge cases are.
+    const utf8ish = fc
+      .uint8Array({ maxLength: 128 })
+      .chain((raw) =>
+        fc.constant(raw.map((b, i) => (i % 3 === 0 ? 0x80 | (b & 0x3f) : b % 2 ? 0xc0 + (b % 0x38) : b))),
+      );
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 128 }), utf8ish), (bytes) => {
+        expect(decodeShortUtf8(bytes)).toBe(decoded(bytes));
+      }),
+      { numRuns: 2000 },
+    );
+    for (const edge of [
+      [0xc0, 0x80],
+      [0xc1, 0xbf],
+      [0xe0, 0x9f, 0xbf],
+      [0xed, 0xa0, 0x80],
+      [0xf0, 0x8f, 0xbf, 0xbf],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xf5, 0x80, 0x80, 0x80],
+      [0xe4, 0xb8],
+      [0xef, 0xbb, 0xbf],
+      [0xf4, 0x8f, 0xbf, 0xbf],
+    ]) {
+      expect(decodeShortUtf8(new Uint8Array(edge))).toBe(decoded(new Uint8Array(edge)));
+    }
   });
 
   it('keeps what follows a text intact when the text moved behind a shorter size', () => {

@@ -235,7 +235,8 @@ export class ReadBuffer {
   }
 
   getUint8(what = 'a byte'): number {
-    this.need(1, what);
+    // The hottest read: checked here rather than through need().
+    if (this.position >= this.bytes.length) this.need(1, what);
     return this.bytes[this.position++];
   }
 
@@ -286,8 +287,9 @@ export class ReadBuffer {
     this.need(count, 'a string');
     const bytes = this.bytes.subarray(this.position, this.position + count);
     this.position += count;
-    if (count <= SHORT_TEXT) return shortText(bytes) ?? this.decodeUtf8(bytes, at);
-    return this.decodeUtf8(bytes, at);
+    const text =
+      count <= SHORT_UTF8 ? (count <= SHORT_TEXT && shortText(bytes)) || decodeShortUtf8(bytes) : null;
+    return text ?? this.decodeUtf8(bytes, at);
   }
 
   private decodeUtf8(bytes: Uint8Array, at: number): string {
@@ -338,6 +340,55 @@ function shortText(bytes: Uint8Array): string | null {
   cachedBytes[slot] = bytes.slice();
   cachedTexts[slot] = text;
   return text;
+}
+
+// Texts up to this many bytes are decoded here rather than by TextDecoder,
+// whose call costs more than decoding a short text in a loop.
+const SHORT_UTF8 = 128;
+const codeUnits = new Uint16Array(SHORT_UTF8);
+
+/**
+ * The text of short UTF-8 bytes, checked as strictly as a fatal TextDecoder
+ * (no overlong forms, surrogates or code points past U+10FFFF); null when the
+ * bytes are not valid UTF-8, for the decoder to report.
+ */
+export function decodeShortUtf8(bytes: Uint8Array): string | null {
+  let n = 0;
+  const end = bytes.length;
+  for (let i = 0; i < end;) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      codeUnits[n++] = b;
+      i++;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= end || (b1 & 0xc0) !== 0x80) return null;
+      codeUnits[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (i + 2 >= end || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return null;
+      // E0 needs A0..BF (no overlong form), ED needs 80..9F (no surrogate).
+      if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f)) return null;
+      codeUnits[n++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (i + 3 >= end || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
+      // F0 needs 90..BF (no overlong form), F4 needs 80..8F (at most U+10FFFF).
+      if ((b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) return null;
+      const c = (((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      codeUnits[n++] = 0xd800 + (c >> 10);
+      codeUnits[n++] = 0xdc00 + (c & 0x3ff);
+      i += 4;
+    } else {
+      return null;
+    }
+  }
+  return String.fromCharCode.apply(null, codeUnits.subarray(0, n) as unknown as number[]);
 }
 
 function writeSize(buffer: WriteBuffer, size: number): void {
