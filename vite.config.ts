@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { toolkitJsx } from './jsx.config';
 
 // The simulated image CDN (public/cdn/) answers every origin, as the real one
 // must: the module loads pictures from another origin with CORS so that a view
@@ -21,7 +22,7 @@ const simulatedCdn: Plugin = {
 // shows the common UI kit's components in their states (development only).
 export default defineConfig({
   plugins: [simulatedCdn],
-  oxc: { jsx: { runtime: 'automatic' } },
+  ...toolkitJsx,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { toolkitJsx } from './jsx.config';
 
 export default defineConfig({
-  oxc: { jsx: { runtime: 'automatic' } },
+  ...toolkitJsx,
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'hostsim/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],

@@ -46,7 +46,9 @@ async function buildModule() {
     configFile: false,
     logLevel: 'warn',
     base: '/module/',
-    oxc: { jsx: { runtime: 'automatic' } },
+    // As in jsx.config.ts: the toolkit's JSX runtime, which applies the text scale.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'toolkit-jsx' } },
+    resolve: { alias: { 'toolkit-jsx': join(root, 'src/toolkit/jsx') } },
     build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { input: join(root, 'module.html') } },
   });
   return initialBundle(outDir, 'module.html');

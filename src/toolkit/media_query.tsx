@@ -1,6 +1,7 @@
 // Media query: the logical size of the screen, its pixel ratio, the text scale
 // factor, the safe-area padding and the keyboard inset.
 import type { ReactNode } from 'react';
+import { textScaleStyle } from './text_scale';
 import { ContextToken, Provide, State, StatefulView, type BuildContext } from './view';
 
 export interface Size {
@@ -91,11 +92,13 @@ export const MediaQuery = {
     return context.lookup(mediaQueryToken) ?? windowMetrics.current;
   },
 
-  /** Provides `data` to the descendants. */
+  /** Provides `data` to the descendants; the texts below are drawn at its text scale. */
   Provider({ data, children }: { data: MediaQueryData; children?: ReactNode }) {
     return (
       <Provide token={mediaQueryToken} value={data}>
-        {children}
+        <div data-media-query="" style={{ display: 'contents', ...textScaleStyle(data.textScaleFactor) }}>
+          {children}
+        </div>
       </Provide>
     );
   },

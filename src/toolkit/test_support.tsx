@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { GlobalKey } from './keys';
+import { kTextScaleProperty } from './text_scale';
 import { NavigatorState, NavigatorView } from './navigator';
 import { PageRoute } from './routes';
 import { scheduler } from './scheduler';
@@ -110,4 +111,23 @@ export function withFakeTimersAndFrames(): void {
     unmountAllViews();
     vi.useRealTimers();
   });
+}
+
+/**
+ * The font size `element` is drawn at, as the browser works it out (jsdom does
+ * not): its own size times the text scale of the nearest subtree that sets one.
+ */
+export function renderedFontSize(element: HTMLElement): string {
+  const size = element.style.fontSize;
+  const scaled = /^calc\(([\d.]+)px \* var\(--[\w-]+, 1\)\)$/.exec(size);
+  if (!scaled) return size;
+  let scale = 1;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const value = node.style.getPropertyValue(kTextScaleProperty);
+    if (value) {
+      scale = Number(value);
+      break;
+    }
+  }
+  return `${Number((Number(scaled[1]) * scale).toFixed(4))}px`;
 }

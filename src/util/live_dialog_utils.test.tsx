@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/react';
 import { cssColor } from '../toolkit/color';
 import { showDialog } from '../toolkit/dialogs';
 import { Navigator } from '../toolkit/navigator';
-import { unmountAllViews } from '../toolkit/test_support';
+import { renderedFontSize, unmountAllViews } from '../toolkit/test_support';
 import { useBuildContext, type BuildContext } from '../toolkit/view';
 import { LiveDialogUtils } from './live_dialog_utils';
 import { css, finishTransitions, flushMicrotasks, mountKitPage, topBarrier } from './live_kit_test_support';
@@ -213,12 +213,12 @@ describe('alertCommonDialogWithTitle', () => {
     expect(part('title').style.padding).toBe('20px 25px 0px');
     expect(part('content').style.padding).toBe('15px 25px');
     const title = part('title').firstElementChild as HTMLElement;
-    expect([title.textContent, title.style.fontSize, title.style.color]).toEqual([
+    expect([title.textContent, renderedFontSize(title), title.style.color]).toEqual([
       '提示',
       '16.5px',
       css('color', cssColor(0xff000000)),
     ]);
-    expect((part('content').firstElementChild as HTMLElement).style.fontSize).toBe('15px');
+    expect(renderedFontSize(part('content').firstElementChild as HTMLElement)).toBe('15px');
   });
 });
 

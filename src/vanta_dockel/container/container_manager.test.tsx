@@ -133,9 +133,11 @@ describe('showing containers', () => {
   it('keeps covered containers built but hidden, and only the top one shown', async () => {
     const { element } = await startModuleWithHost();
     await stackOf('a', 'b');
-    const states = [...element.querySelectorAll(':scope > div > [data-overlay] > [data-overlay-entry]')].map(
-      (e) => e.getAttribute('data-overlay-entry'),
-    );
+    const states = [
+      ...element.querySelectorAll(
+        ':scope > div > [data-media-query] > [data-overlay] > [data-overlay-entry]',
+      ),
+    ].map((e) => e.getAttribute('data-overlay-entry'));
     expect(states).toEqual(['covered', 'covered', 'shown']);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { cssColor } from '../../toolkit/color';
 import { windowMetrics } from '../../toolkit/media_query';
-import { mountView, unmountAllViews } from '../../toolkit/test_support';
+import { mountView, renderedFontSize, unmountAllViews } from '../../toolkit/test_support';
 import type { BuildContext } from '../../toolkit/view';
 import { ScreenUtil } from '../../util/screen_util';
 import { NavigationBar } from './zeb_navigation_bar';
@@ -52,7 +52,7 @@ describe.each([
       'center',
     ]);
     expect(heading.style.color).toBe(css('color', cssColor(foreground)));
-    expect(heading.style.fontSize).toBe('18px');
+    expect(renderedFontSize(heading)).toBe('18px');
 
     const back = container.querySelector('button[aria-label=返回]')!;
     expect(back.querySelector('path')!.getAttribute('stroke')).toBe(cssColor(foreground));
