@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { startModule } from '../src/main';
 import { setTargetPlatform } from '../src/toolkit/platform';
-import { installImageAdapter } from './image_adapter';
+import { installImageAdapter, simulatedImageAddress } from './image_adapter';
 import { LocalStorageStore } from './key_value_store';
 import { createSimulatedHost, type SimulatedHost } from './setup';
 import { Shell } from './shell/shell';
@@ -18,6 +18,11 @@ declare global {
 setTargetPlatform('iOS');
 const host = createSimulatedHost({ store: new LocalStorageStore() });
 installImageAdapter(host.sim.files);
+// The covers the host hands out hold the simulator's sample pictures.
+host.video.usePictures(async (address) => {
+  const response = await fetch(simulatedImageAddress({ src: address }, host.sim.files));
+  return new Uint8Array(await response.arrayBuffer());
+});
 window.__hostsim = host;
 
 function runModule(element: HTMLElement): () => void {

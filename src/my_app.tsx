@@ -12,8 +12,7 @@ import { ScreenUtil } from './util/screen_util';
 import { ZEBMethodChannel } from './util/zeb_method_channel';
 import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import { deferredPage, type AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
-import { liveAuthPage, videoCreatePage } from './page/deferred_pages';
-import { RoutePlaceholder } from './page/route_placeholder';
+import { liveAuthPage, selectGoodsPage, videoCreatePage, videoPublishPage } from './page/deferred_pages';
 import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
@@ -63,9 +62,14 @@ function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
     ],
     [
       '/selectgoods',
-      (_pageName, url) => <RoutePlaceholder route="/selectgoods" query={queryParametersOf(url)} />,
+      deferredPage(selectGoodsPage, ({ ZebSelectGoodsPage }, _pageName, url) =>
+        new ZebSelectGoodsPage(queryParametersOf(url)).element(),
+      ),
     ],
-    ['/videopublish', () => <RoutePlaceholder route="/videopublish" />],
+    [
+      '/videopublish',
+      deferredPage(videoPublishPage, ({ ZEBVideoPublishPage }) => new ZEBVideoPublishPage().element()),
+    ],
     [LIVE_CREATE_ROUTE, () => new ZEBLiveCreatePage().element()],
     ['/liveauth', deferredPage(liveAuthPage, ({ ZEBLiveAuthPage }) => new ZEBLiveAuthPage().element())],
   ]);

@@ -25,9 +25,12 @@ export interface LocalPicture {
   readonly path: string;
   readonly width: number;
   readonly height: number;
-  /** The picture the file holds, as an address the browser can show. */
+  /** The simulator's picture the file is a copy of (shown once it is loaded, a plain one before). */
   readonly picture: string;
 }
+
+/** Reads the bytes of one of the simulator's pictures (in the browser, from where they are served). */
+export type PictureLoader = (address: string) => Promise<Uint8Array>;
 
 /** The covers of the recorded sample: a 9:16 frame and its square cut. */
 export const SAMPLE_ORIGIN_COVER: LocalPicture = {
@@ -57,8 +60,7 @@ export class VideoHost extends Observable {
   /** Every upload asked with "publishVideo", oldest first. */
   readonly uploads: Record<string, unknown>[] = [];
 
-  /** The local files the host handed out: path → picture. */
-  private readonly files = new Map<string, LocalPicture>();
+  private loadPicture: PictureLoader | null = null;
   private cropAnswer: { resolve: (record: unknown) => void; reject: (error: unknown) => void } | null = null;
   private crops = 0;
   private uploadCount = 0;
@@ -79,12 +81,23 @@ export class VideoHost extends Observable {
     });
     handle('changeVideoCover', (args) => this.changeVideoCover(args));
     handle('publishVideo', (args) => this.publishVideo(args));
-    for (const cover of [SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER]) this.files.set(cover.path, cover);
   }
 
-  /** The picture a local path holds, or null when the host never handed that path out. */
-  localPicture(path: string): LocalPicture | null {
-    return this.files.get(path) ?? null;
+  /** Fills the cover files with the real pictures from now on (the browser shell); plain pictures otherwise. */
+  usePictures(loader: PictureLoader): void {
+    this.loadPicture = loader;
+  }
+
+  /** Puts the cover at its local path in the device's files, as the host does before handing the path out. */
+  private async putCover(cover: LocalPicture): Promise<void> {
+    const files = this.sim.files;
+    files.writeSamplePicture(cover.path, cover.width / 8, cover.height / 8);
+    if (!this.loadPicture) return;
+    try {
+      files.write(cover.path, await this.loadPicture(cover.picture));
+    } catch {
+      // The plain picture stays.
+    }
   }
 
   /**
@@ -94,6 +107,7 @@ export class VideoHost extends Observable {
   async finishRecording(): Promise<void> {
     this.recording = false;
     this.changed();
+    await Promise.all([SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER].map((cover) => this.putCover(cover)));
     const container = await this.containers.open('/videopublish');
     await this.containers.shown(container.uniqueId);
     await this.plugin.sendPluginEvent('createVideoSuccess', {
@@ -109,9 +123,10 @@ export class VideoHost extends Observable {
   }
 
   /** The seller confirms the crop: the page gets a new local cover of the asked ratio. */
-  confirmCrop(): void {
+  async confirmCrop(): Promise<void> {
     const crop = this.pendingCrop;
-    if (!crop) return;
+    const answer = this.cropAnswer;
+    if (!crop || !answer) return;
     const square = crop.cropRatio === '1:1';
     const cover: LocalPicture = {
       path: `${VIDEO_DIRECTORY}/crop_${++this.crops}.jpg`,
@@ -119,8 +134,9 @@ export class VideoHost extends Observable {
       height: square ? 720 : 1280,
       picture: cdnImage(square ? '/images/video_crop_clip.png' : '/images/video_crop_origin.png'),
     };
-    this.files.set(cover.path, cover);
-    this.settleCrop((answer) => answer.resolve(coverRecord(cover)));
+    await this.putCover(cover);
+    // The step may have been left (or replaced) meanwhile.
+    if (this.cropAnswer === answer) this.settleCrop((current) => current.resolve(coverRecord(cover)));
   }
 
   /** The seller leaves the cropping step: the call fails. */
@@ -178,16 +194,12 @@ export class VideoHost extends Observable {
     this.changed();
     const videoPath = textField(map, 'videoPath', 'publishVideo');
     if (videoPath !== SAMPLE_VIDEO_PATH) throw invalid('publishVideo', `no video at ${videoPath}`);
-    const covers = ['originImage', 'clipImage'].map((key) => {
-      const cover = this.localPicture(textField(map, key, 'publishVideo'));
-      if (!cover) throw invalid('publishVideo', `no picture at "${key}"`);
-      return cover;
+    const [originImage, clipImage] = ['originImage', 'clipImage'].map((key) => {
+      const uploaded = this.sim.files.upload(textField(map, key, 'publishVideo'));
+      if (uploaded === null) throw invalid('publishVideo', `no picture at "${key}"`);
+      return uploaded;
     });
-    return {
-      fileId: `file_${String(++this.uploadCount).padStart(4, '0')}`,
-      originImage: covers[0].picture,
-      clipImage: covers[1].picture,
-    };
+    return { fileId: `file_${String(++this.uploadCount).padStart(4, '0')}`, originImage, clipImage };
   }
 }
 

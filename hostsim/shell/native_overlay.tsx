@@ -5,8 +5,19 @@ import type { ContainerHost } from '../containers';
 import type { NativeChrome } from '../native_chrome';
 import { describeValue } from './describe_value';
 import { useObserved } from './use_observed';
+import { VideoPlayerPage, VideoScreens } from './video_screens';
+import type { VideoHost } from '../plugins/video_host';
 
-export function NativeOverlay({ chrome, containers }: { chrome: NativeChrome; containers: ContainerHost }) {
+export function NativeOverlay({
+  chrome,
+  containers,
+  video,
+}: {
+  chrome: NativeChrome;
+  containers: ContainerHost;
+  /** The host's short-video screens; without it the player shows as a plain native page. */
+  video?: VideoHost;
+}) {
   useObserved(chrome);
   useObserved(containers);
   const { indicator, toasts } = chrome;
@@ -20,8 +31,21 @@ export function NativeOverlay({ chrome, containers }: { chrome: NativeChrome; co
           </div>
         </div>
       )}
-      {containers.stack.map((entry) =>
-        entry.kind === 'page' ? (
+      {containers.stack.map((entry) => {
+        if (entry.kind !== 'page') return null;
+        const played = video?.playerVideo(entry);
+        if (video && played) {
+          return (
+            <VideoPlayerPage
+              key={entry.id}
+              page={entry}
+              record={played}
+              video={video}
+              onBack={() => void containers.back()}
+            />
+          );
+        }
+        return (
           <section key={entry.id} className="host-page" aria-label="host page">
             <header className="host-page-bar">
               <button type="button" onClick={() => void containers.back()} aria-label="close host page">
@@ -36,8 +60,9 @@ export function NativeOverlay({ chrome, containers }: { chrome: NativeChrome; co
               {entry.urlParams !== null && <p className="params">{describeValue(entry.urlParams)}</p>}
             </div>
           </section>
-        ) : null,
-      )}
+        );
+      })}
+      {video && <VideoScreens video={video} />}
       {indicator.shown && (
         <div className={indicator.modal ? 'indicator-layer modal' : 'indicator-layer'}>
           <div className="indicator" role="status">

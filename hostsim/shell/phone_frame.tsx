@@ -31,7 +31,7 @@ export function PhoneFrame({
       <div className="screen" style={{ width, height }}>
         <CameraCanvas width={width} height={height} />
         <div className="module-root" ref={moduleRef} data-testid="module-root" />
-        <NativeOverlay chrome={host.sim.chrome} containers={host.containers} />
+        <NativeOverlay chrome={host.sim.chrome} containers={host.containers} video={host.video} />
         <SystemUi display={display} />
       </div>
       <nav className="native-nav">

@@ -4,7 +4,7 @@
 // "refresh_goods_card_state".
 import type { ReactNode } from 'react';
 import type { AuctionsItemEntity } from '../entity/auctions_item_entity';
-import { PAGE_LOAD_ERROR, PAGE_LOADING } from '../entity/shop_items_entity';
+import { PAGE_LOAD_ERROR, PAGE_LOADING, type ShopItemsEntity } from '../entity/shop_items_entity';
 import { cdnImage } from '../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { cssColor } from '../toolkit/color';
@@ -56,18 +56,21 @@ export function GoodsEmptyView() {
   );
 }
 
-/** The goods of a loaded list as cards, without overscroll glow. */
-export function GoodsCardList({
-  items,
+/** A goods list by its status: the loading view, the empty view, or the goods as cards without overscroll glow. */
+export function GoodsListBody({
+  entity,
   controller,
   onChecked,
   checked,
 }: {
-  items: readonly AuctionsItemEntity[];
+  entity: ShopItemsEntity;
   controller: ScrollController;
   onChecked: GoodCheckedCallback;
   checked: readonly AuctionsItemEntity[];
 }) {
+  if (entity.status === PAGE_LOADING) return <GoodsLoadingView />;
+  if (entity.status === PAGE_LOAD_ERROR) return <GoodsEmptyView />;
+  const items = entity.items;
   return (
     <ScrollConfiguration behavior={new OverScrollBehavior()}>
       {new ListView({
@@ -133,12 +136,9 @@ export class _ZebShopGoodsPageState extends State<ZebShopGoodsPage> {
   };
 
   build(): ReactNode {
-    const entity = this._loader.entity;
-    if (entity.status === PAGE_LOADING) return <GoodsLoadingView />;
-    if (entity.status === PAGE_LOAD_ERROR) return <GoodsEmptyView />;
     return (
-      <GoodsCardList
-        items={entity.items}
+      <GoodsListBody
+        entity={this._loader.entity}
         controller={this._scrollController}
         onChecked={this.view.onChecked}
         checked={this.view.checked}

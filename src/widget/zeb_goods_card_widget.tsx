@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { AuctionsItemEntity, containsGood } from '../entity/auctions_item_entity';
 import { cdnImage } from '../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
-import { nowMs } from '../toolkit/clock';
 import { cssColor } from '../toolkit/color';
 import { State, StatefulView } from '../toolkit/view';
 import { ScreenUtil } from '../util/screen_util';
@@ -18,8 +17,6 @@ export const TOAST_TOO_MANY_GOODS = '最多只能选10个宝贝哦';
 export const TOAST_GOOD_ALREADY_ADDED = '该宝贝已经添加';
 export const CHECKED_PICTURE = cdnImage('/icons/goods_checked.png');
 export const UNCHECKED_PICTURE = cdnImage('/icons/goods_unchecked.png');
-/** A second tap this soon after the first is the same tap (a double tap toggles once). */
-export const SAME_TAP_MS = 300;
 
 export type GoodCheckedCallback = (checked: boolean, item: AuctionsItemEntity) => void;
 
@@ -39,12 +36,7 @@ export class ZebGoodsCardWidget extends StatefulView {
 }
 
 export class _ZebGoodsCardWidgetState extends State<ZebGoodsCardWidget> {
-  private _lastTapAt = -Infinity;
-
   private readonly _onTap = (): void => {
-    const now = nowMs();
-    if (now - this._lastTapAt < SAME_TAP_MS) return;
-    this._lastTapAt = now;
     const { item, checked, onChecked } = this.view;
     if (checked.length >= MAX_CHECKED_GOODS && !item.isChecked) {
       ZebVantaPlugin.singleton.nativeToast(TOAST_TOO_MANY_GOODS);
