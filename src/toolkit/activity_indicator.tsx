@@ -5,6 +5,7 @@ import { cssColor } from './color';
 /** Opacities of the eight ticks, clockwise from twelve o'clock: the last is the brightest. */
 const tickAlphas = [47, 47, 47, 47, 72, 97, 122, 147].map((alpha) => alpha / 255);
 
+/** The fields of an `ActivityIndicator`. */
 export interface ActivityIndicatorProps {
   /** Radius of the spinner in logical pixels. */
   radius?: number;

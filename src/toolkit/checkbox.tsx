@@ -3,6 +3,7 @@
 import { cssColor } from './color';
 import { GestureDetector } from './pointer';
 
+/** The fields of a `Checkbox`. */
 export interface CheckboxProps {
   value: boolean;
   /** Called with the new value a tap asks for; without it the check box is disabled. */
@@ -17,8 +18,9 @@ export interface CheckboxProps {
   label?: string;
 }
 
-/** Edge of the box, and of the square around it that takes the taps, in logical pixels. */
+/** Edge of the check box, in logical pixels. */
 export const kCheckboxSize = 18;
+/** Edge of the square around the box that takes its taps, in logical pixels. */
 export const kCheckboxTapTarget = 48;
 const frameWidth = 2;
 

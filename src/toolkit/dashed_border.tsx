@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from './color';
 
+/** The fields of a `DashedBorder`. */
 export interface DashedBorderProps {
   /** 0xAARRGGBB of the dashes. */
   color: number;

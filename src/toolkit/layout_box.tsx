@@ -22,6 +22,7 @@ export interface LayoutRect {
   readonly height: number;
 }
 
+/** The fields of a `LayoutBox`. */
 export interface LayoutBoxProps {
   /** The key through which the box is measured. */
   key: GlobalKey;

@@ -12,6 +12,7 @@ import type { Key } from './keys';
 import { PageController, PageView } from './page_view';
 import { State, StatefulView } from './view';
 
+/** The fields of a `TabBarView`. */
 export interface TabBarViewProps {
   key?: Key;
   controller: TabController;

@@ -39,6 +39,7 @@ export class UnderlineTabIndicator implements Decoration {
 /** Which box of the selected tab the indicator decorates. */
 export type TabIndicatorSize = 'tab' | 'label';
 
+/** The fields of a `TabBar`. */
 export interface TabBarProps {
   key?: Key;
   controller: TabController;
