@@ -234,6 +234,23 @@ export class ContainerHost extends Observable {
     });
   }
 
+  /**
+   * The live of channel `channelId` ended: like a native host, close the
+   * container the live began in (the "/livecreate" container opened with that
+   * channel id), so the seller is back where they started the live.
+   */
+  closeLiveRoom(channelId: string): Promise<boolean> {
+    const container = this._stack.find(
+      (e): e is ModuleContainer => e.kind === 'module' && e.params.channelId === channelId,
+    );
+    if (!container) return Promise.resolve(false);
+    this.sim.recordHostAction(DOCKEL_CHANNEL, 'closeLiveRoomContainer', {
+      uniqueId: container.uniqueId,
+      channelId,
+    });
+    return this.close(container.uniqueId);
+  }
+
   /** Resolves once every sequence started so far has been sent. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);

@@ -35,7 +35,8 @@ export interface CallError {
 
 export interface CallRecord {
   readonly seq: number;
-  readonly direction: 'toHost' | 'toModule';
+  /** 'onHost' marks what the host did by itself in answer to a call (no call crossed the channel). */
+  readonly direction: 'toHost' | 'toModule' | 'onHost';
   readonly channel: string;
   readonly method: string;
   readonly arguments: unknown;
@@ -129,6 +130,13 @@ export class HostSimulator extends Observable {
       this.settle(record, undefined, errorOf(error));
       throw error;
     }
+  }
+
+  /** Records something the host did by itself (it stopped a stream, closed a container), settled at once. */
+  recordHostAction(channel: string, action: string, details: unknown = null): CallRecord {
+    const record = this.record('onHost', channel, action, details);
+    this.settle(record, null, null);
+    return record;
   }
 
   callsTo(channel: string, method?: string): CallRecord[] {

@@ -1,6 +1,7 @@
 // Makes a complete host: the simulator with every host part installed and the
 // "default" scenario applied. Host parts are installed here, in one place.
 import './apis/live_auth';
+import { installLiveConsoleApis } from './apis/live_console';
 import { installLiveCreateApis } from './apis/live_create';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
@@ -28,6 +29,7 @@ export function createSimulatedHost(
   const sim = new HostSimulator(options);
   const plugins = installBridgePlugins(sim);
   installLiveCreateApis(sim);
+  installLiveConsoleApis(sim);
   installLiveHistoryApis(sim);
   installLocationApis(sim);
   installShortVideoApis(sim);
@@ -35,6 +37,9 @@ export function createSimulatedHost(
   installNoticeBoardApis(sim);
   const containers = new ContainerHost(sim);
   const video = new VideoHost(sim, containers, plugins.host);
+  const stopClosingRooms = plugins.liveRoom.onFinishLive((room) => {
+    if (plugins.liveRoom.closesRoomAtFinish) void containers.closeLiveRoom(room.channelId);
+  });
   sim.useScenario(options.scenario ?? DEFAULT_SCENARIO);
   return {
     sim,
@@ -42,6 +47,7 @@ export function createSimulatedHost(
     plugins,
     video,
     dispose() {
+      stopClosingRooms();
       plugins.dispose();
       containers.dispose();
       sim.dispose();

@@ -2,12 +2,16 @@
 // container: "zeb_vanta_live_cover_plugin|" + its channel id. Every command is
 // recorded and checked; like a native host, the room answers "startPush",
 // "sendRlqRequest" and "switchCamera" with its own events a moment later.
-// `sendLiveEvent` sends any host event, for tests and the control panel.
+// After "initRelaq" the room feeds the module real-time messages of every
+// kind; "finishLive" stops the stream and the host closes the room's
+// container. `sendLiveEvent` sends any host event, for tests and the control
+// panel.
 import { Timer } from '../../src/toolkit/clock';
 import { DOCKEL_CHANNEL } from '../containers';
 import type { CallRecord, HostSimulator } from '../host_simulator';
 import { Observable } from '../observable';
 import { boolField, intField, invalid, mapArg, textField } from './args';
+import { feedMessage, type RelaqMessage } from './live_messages';
 
 export const LIVE_ROOM_CHANNEL_PREFIX = 'zeb_vanta_live_cover_plugin|';
 /** How long after a command the room sends the events that answer it. */
@@ -15,6 +19,8 @@ export const LIVE_EVENT_DELAY_MS = 100;
 /** The viewer count of the first statistics reply; each later one grows by VIEWERS_STEP. */
 export const FIRST_VIEWERS = 57;
 export const VIEWERS_STEP = 13;
+/** The pause between two messages of the room's feed after "initRelaq". */
+export const RELAQ_FEED_PERIOD_MS = 3000;
 
 export function liveRoomChannel(channelId: string): string {
   return LIVE_ROOM_CHANNEL_PREFIX + channelId;
@@ -32,6 +38,8 @@ export interface LiveRoom {
   readonly commands: LiveCommand[];
   pushing: boolean;
   pushUrl: string | null;
+  /** The host of the push address while the stream runs: what the shell shows (never the stream key). */
+  pushHost: string | null;
   liveId: string | null;
   frontCamera: boolean;
   mirror: boolean;
@@ -42,7 +50,20 @@ export interface LiveRoom {
   beauty: Record<string, unknown>;
   topic: string | null;
   statsReplies: number;
+  /** Messages the feed has sent since "initRelaq". */
+  feedSteps: number;
+  /** Follow announcements waiting for the room's comment feed, oldest first. */
+  readonly follows: Record<string, unknown>[];
   finished: boolean;
+}
+
+/** The host part of a push address, or null when it is not an address. */
+export function pushHostOf(pushUrl: string): string | null {
+  try {
+    return new URL(pushUrl).host || null;
+  } catch {
+    return null;
+  }
 }
 
 type CommandCheck = (args: Record<string, unknown>, method: string) => void;
@@ -117,6 +138,9 @@ export class LiveRoomHost extends Observable {
   private lastSeenSeq = 0;
   private readonly unsubscribe: () => void;
   private _autoEvents = true;
+  private _relaqFeed = true;
+  private readonly feeds = new Map<string, Timer>();
+  private readonly finishListeners = new Set<(room: LiveRoom) => void>();
 
   constructor(private readonly sim: HostSimulator) {
     super();
@@ -133,6 +157,27 @@ export class LiveRoomHost extends Observable {
   set autoEvents(on: boolean) {
     this._autoEvents = on;
     this.changed();
+  }
+
+  /** Whether a room whose topic was subscribed sends its steady feed of real-time messages. */
+  get relaqFeed(): boolean {
+    return this._relaqFeed;
+  }
+
+  set relaqFeed(on: boolean) {
+    this._relaqFeed = on;
+    if (!on) for (const channelId of [...this.feeds.keys()]) this.stopFeed(channelId);
+    else for (const room of this._rooms.values()) if (room.topic !== null) this.startFeed(room);
+    this.changed();
+  }
+
+  /** Whether the host closes a room's container after "finishLive", as a native host does. */
+  closesRoomAtFinish = true;
+
+  /** Calls `listener` after a room's "finishLive"; returns its remover. */
+  onFinishLive(listener: (room: LiveRoom) => void): () => void {
+    this.finishListeners.add(listener);
+    return () => this.finishListeners.delete(listener);
   }
 
   get rooms(): LiveRoom[] {
@@ -154,6 +199,7 @@ export class LiveRoomHost extends Observable {
       commands: [],
       pushing: false,
       pushUrl: null,
+      pushHost: null,
       liveId: null,
       frontCamera: typeof stored === 'boolean' ? stored : true,
       mirror: false,
@@ -163,6 +209,8 @@ export class LiveRoomHost extends Observable {
       beauty: {},
       topic: null,
       statsReplies: 0,
+      feedSteps: 0,
+      follows: [],
       finished: false,
     };
     this._rooms.set(channelId, room);
@@ -176,6 +224,11 @@ export class LiveRoomHost extends Observable {
   /** Sends a host event of the control channel to the module. */
   sendLiveEvent(channelId: string, method: string, args?: unknown): Promise<unknown> {
     return this.sim.invokeModule(liveRoomChannel(channelId), method, args);
+  }
+
+  /** Sends one real-time message of the room as "onRelaq". */
+  sendRelaq(channelId: string, message: RelaqMessage): Promise<unknown> {
+    return this.sendLiveEvent(channelId, 'onRelaq', message);
   }
 
   /** The host switched the camera by itself: the room follows and tells the module. */
@@ -193,6 +246,8 @@ export class LiveRoomHost extends Observable {
     for (const remove of this.removers.splice(0)) remove();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
+    for (const channelId of [...this.feeds.keys()]) this.stopFeed(channelId);
+    this.finishListeners.clear();
   }
 
   private onCommand(room: LiveRoom, method: string, args: unknown): null {
@@ -202,9 +257,14 @@ export class LiveRoomHost extends Observable {
     switch (method) {
       case 'startPush':
         room.pushUrl = map.pushUrl as string;
+        room.pushHost = pushHostOf(room.pushUrl);
         room.liveId = map.liveId as string;
         room.pushing = true;
         room.finished = false;
+        this.sim.recordHostAction(room.channel, 'streamStarted', {
+          host: room.pushHost,
+          liveId: room.liveId,
+        });
         this.later(room, 'onLivePushStatusChange', { code: '1003' });
         this.later(room, 'onNetworkStatusChange', { status: '2' });
         break;
@@ -230,6 +290,7 @@ export class LiveRoomHost extends Observable {
         break;
       case 'initRelaq':
         room.topic = map.topic as string;
+        this.startFeed(room);
         break;
       case 'sendRlqRequest':
         this.later(room, 'onRelaqResp', {
@@ -239,7 +300,11 @@ export class LiveRoomHost extends Observable {
         break;
       case 'finishLive':
         room.pushing = false;
+        room.pushHost = null;
         room.finished = true;
+        this.stopFeed(room.channelId);
+        this.sim.recordHostAction(room.channel, 'streamStopped', { liveId: room.liveId });
+        for (const listener of [...this.finishListeners]) listener(room);
         break;
     }
     this.changed();
@@ -263,6 +328,23 @@ export class LiveRoomHost extends Observable {
       });
     });
     this.timers.add(timer);
+  }
+
+  /** The feed of a room whose topic was subscribed: one message of every kind in turn. */
+  private startFeed(room: LiveRoom): void {
+    if (!this._relaqFeed || room.finished || this.feeds.has(room.channelId)) return;
+    const timer = Timer.periodic(RELAQ_FEED_PERIOD_MS, () => {
+      if (room.finished) return this.stopFeed(room.channelId);
+      this.sendRelaq(room.channelId, feedMessage(room.feedSteps++)).catch(() => {
+        // A message the module fails is recorded in the call log.
+      });
+    });
+    this.feeds.set(room.channelId, timer);
+  }
+
+  private stopFeed(channelId: string): void {
+    this.feeds.get(channelId)?.cancel();
+    this.feeds.delete(channelId);
   }
 
   private watchContainerCalls(): void {

@@ -1,9 +1,15 @@
 // The recorded calls, newest first.
-import type { HostSimulator } from '../host_simulator';
+import type { CallRecord, HostSimulator } from '../host_simulator';
 import { describeValue } from './describe_value';
 import { useObserved } from './use_observed';
 
 const SHOWN = 200;
+
+const DIRECTION_TEXT: Record<CallRecord['direction'], string> = {
+  toHost: 'module → host',
+  toModule: 'host → module',
+  onHost: 'host did',
+};
 
 export function CallLog({ sim }: { sim: HostSimulator }) {
   useObserved(sim);
@@ -20,9 +26,7 @@ export function CallLog({ sim }: { sim: HostSimulator }) {
         {calls.map((call) => (
           <li key={call.seq} className={call.error ? 'failed' : call.pending ? 'pending' : undefined}>
             <div className="call-head">
-              <span className="direction">
-                {call.direction === 'toHost' ? 'module → host' : 'host → module'}
-              </span>
+              <span className="direction">{DIRECTION_TEXT[call.direction]}</span>
               <span className="channel">{call.channel}</span>
               <strong>{call.method}</strong>
             </div>

@@ -75,6 +75,13 @@ const monitor = (action: string) =>
   module.host.plugins.common.monitorRecords.filter((r) => r.action === action).map((r) => r.extra);
 const commands = () => module.host.plugins.liveRoom.room('c1')?.commands.map((c) => c.method) ?? [];
 const byTestId = (id: string) => page().querySelector<HTMLElement>(`[data-testid="${id}"]`);
+/** What the console was opened with: the "startPush" commands it sent. */
+const startPushes = () =>
+  module.host.plugins.liveRoom
+    .room('c1')
+    ?.commands.filter((c) => c.method === 'startPush')
+    .map((c) => c.arguments);
+const consoleShown = () => byTestId('live-console') !== null;
 const buttonText = () => byTestId('live-create-main-button')?.textContent;
 const loadingShown = () => page().querySelector('[data-loading]') !== null;
 const closePageCalls = () =>
@@ -530,9 +537,10 @@ describe('create and start', () => {
     await tapMainButton();
 
     expect(monitor('clickCreateLive')).toEqual([{ createText: '创建直播' }]);
-    expect(monitor('startLive')).toEqual([
-      { beginTime: expect.stringMatching(/^2024-05-20 20:01:\d\d\.\d{6}$/) },
-    ]);
+    // The first is the page's own; the console logs its own "startLive" once it opened.
+    expect(monitor('startLive')[0]).toEqual({
+      beginTime: expect.stringMatching(/^2024-05-20 20:01:\d\d\.\d{6}$/),
+    });
     const [create] = requests(API_LIVE_CREATE);
     expect(create.request).toMatchObject({ version: '5.0', needSession: true, needEncode: false });
     expect(create.params).toEqual({
@@ -545,9 +553,7 @@ describe('create and start', () => {
     expect(requests(API_LIVE_START).map((r) => [r.version, r.params])).toEqual([['3.0', { liveId }]]);
     expect(requests(API_LIVE_ITEMS_ADD)).toHaveLength(0);
 
-    expect(byTestId('console-liveId')?.textContent).toBe(liveId);
-    expect(byTestId('console-pushUrl')?.textContent).toBe(pushUrlOf(liveId));
-    expect(byTestId('console-accountId')?.textContent).toBe('90001');
+    expect(startPushes()).toEqual([{ pushUrl: pushUrlOf(liveId), liveId }]);
     expect(loadingShown()).toBe(true);
     expect([LiveGlobal.liveId, LiveGlobal.pushUrl, LiveGlobal.accountId]).toEqual([
       liveId,
@@ -580,7 +586,7 @@ describe('create and start', () => {
     await settleModule();
     expect(requests(API_LIVE_CREATE)).toHaveLength(1);
     expect(requests(API_LIVE_START)).toHaveLength(1);
-    expect(byTestId('console-page-placeholder')).not.toBeNull();
+    expect(consoleShown()).toBe(true);
   });
 
   it('hands the stored goods to the new room, and starts it also when adding them fails', async () => {
@@ -594,8 +600,9 @@ describe('create and start', () => {
     ]);
     expect(monitor('addGoodsToRoom')).toEqual([{ liveId, count: 2 }]);
     expect(toasts()).toEqual(['商品已下架']);
-    expect(apis().slice(-2)).toEqual([API_LIVE_ITEMS_ADD, API_LIVE_START]);
-    expect(byTestId('console-page-placeholder')).not.toBeNull();
+    const added = apis().indexOf(API_LIVE_ITEMS_ADD);
+    expect(apis().slice(added, added + 2)).toEqual([API_LIVE_ITEMS_ADD, API_LIVE_START]);
+    expect(consoleShown()).toBe(true);
   });
 
   it('starts nothing when the page is gone before the goods were added', async () => {
@@ -622,7 +629,7 @@ describe('create and start', () => {
     await settleModule();
     expect(requests(API_LIVE_ITEMS_ADD)).toHaveLength(0);
     expect(requests(API_LIVE_START)).toHaveLength(1);
-    expect(byTestId('console-page-placeholder')).not.toBeNull();
+    expect(consoleShown()).toBe(true);
   });
 
   it.each<[string, unknown, string]>([
@@ -673,7 +680,7 @@ describe('create and start', () => {
         { liveId: '880777' },
         { liveId: '880777' },
       ]);
-      expect(byTestId('console-liveId')?.textContent).toBe('880777');
+      expect(startPushes()).toEqual([{ pushUrl: pushUrlOf('880777'), liveId: '880777' }]);
     },
   );
 
@@ -719,8 +726,7 @@ describe('resume and end', () => {
       ]);
       expect(page().textContent).toContain('您的账号有正在进行中的直播，要现在恢复吗？');
       await tapText('恢复');
-      expect(byTestId('console-liveId')?.textContent).toBe(RUNNING_LIVE_ID);
-      expect(byTestId('console-pushUrl')?.textContent).toBe(resumeUrl);
+      expect(startPushes()).toEqual([{ pushUrl: resumeUrl, liveId: RUNNING_LIVE_ID }]);
       expect(page().textContent?.includes('要现在恢复吗')).toBe(dialogLeft);
       expect(monitor('PushUrl')).toEqual([
         { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live' },

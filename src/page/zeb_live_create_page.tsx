@@ -34,8 +34,8 @@ import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { ConsolePagePlaceholder } from './console_page_placeholder';
 import { GoodsPagePlaceholder } from './goods_page_placeholder';
+import { ZEBLiveTransparentPage } from './zeb_live_cover_page';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
@@ -513,9 +513,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       new PageRouteBuilder({
         transition: 'fade',
         transitionDuration: CONSOLE_FADE_MS,
-        pageBuilder: () => (
-          <ConsolePagePlaceholder liveId={liveId ?? ''} pushUrl={pushUrl ?? ''} accountId={accountId ?? ''} />
-        ),
+        pageBuilder: () => new ZEBLiveTransparentPage().element(),
       }),
     );
   }

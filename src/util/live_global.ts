@@ -13,7 +13,8 @@ export class LiveGlobal {
   static hasShownAddGoodDialog = false;
   static explainingId: string | null = null;
   static isMirror = false;
-  static isFrontFaceCamera = true;
+  /** null when the host reported a camera switch without naming the camera; readers take it as true. */
+  static isFrontFaceCamera: boolean | null = true;
   static isEnableBeauty = true;
   static skinWhite = 50;
   static skinBuff = 50;

@@ -1,0 +1,110 @@
+// Stand-ins for the views the console hosts that are not built yet. Each is
+// exported under the name of the view it stands for, made the same way, so
+// the console imports it from here until the real view lands; whoever builds
+// that view changes the console's import and deletes its stand-in here.
+//
+// The views laid over the camera picture draw nothing (an empty, invisible
+// mark that tests can find); the two sheets show a plain panel naming what
+// comes there. Nothing here looks like a working control.
+import type { ReactNode } from 'react';
+import { cssColor } from '../toolkit/color';
+import type { Key } from '../toolkit/keys';
+import { State, StatefulView, type BuildContext } from '../toolkit/view';
+import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import { ScreenUtil } from '../util/screen_util';
+
+/** An invisible, empty mark in the place of a view over the camera picture. */
+function EmptyMark({ name, topic }: { name: string; topic?: string }) {
+  return <div data-stand-in={name} data-topic={topic} style={{ display: 'none' }} />;
+}
+
+/** A plain white panel at the bottom that names the sheet to come. */
+function NamedPanel({ name, what }: { name: string; what: string }) {
+  return (
+    <div
+      data-stand-in={name}
+      style={{
+        background: cssColor(0xffffffff),
+        color: cssColor(0xff666666),
+        padding: ScreenUtil.rp(40),
+        fontSize: ScreenUtil.sp(26),
+        minHeight: ScreenUtil.rp(300),
+        boxSizing: 'border-box',
+      }}
+    >
+      {what} ({name}) is not built yet.
+    </div>
+  );
+}
+
+abstract class StandIn extends StatefulView {
+  abstract draw(): ReactNode;
+
+  createState() {
+    return new _StandInState();
+  }
+}
+
+class _StandInState extends State<StandIn> {
+  build(): ReactNode {
+    return this.view.draw();
+  }
+}
+
+export class ZEBLiveGoodsPocketPage extends StandIn {
+  draw() {
+    return <NamedPanel name="ZEBLiveGoodsPocketPage" what="The goods pocket" />;
+  }
+}
+
+export class ZEBLiveGoodsKillPage extends StandIn {
+  draw() {
+    return <NamedPanel name="ZEBLiveGoodsKillPage" what="The flash-sale list" />;
+  }
+}
+
+export class LiveNoticeImage extends StandIn {
+  draw() {
+    return <EmptyMark name="LiveNoticeImage" />;
+  }
+}
+
+export class LiveRedEnvelopeIcon extends StandIn {
+  draw() {
+    return <EmptyMark name="LiveRedEnvelopeIcon" />;
+  }
+}
+
+export class LiveAnimationBugMsgWidget extends StandIn {
+  draw() {
+    return <EmptyMark name="LiveAnimationBugMsgWidget" />;
+  }
+}
+
+export class LiveAnimationMsgWidget extends StandIn {
+  draw() {
+    return <EmptyMark name="LiveAnimationMsgWidget" />;
+  }
+}
+
+export class LiveCommentListWidget extends StandIn {
+  readonly topic: string;
+
+  constructor({ topic, key }: { topic: string; key?: Key }) {
+    super(key);
+    this.topic = topic;
+  }
+
+  draw() {
+    return <EmptyMark name="LiveCommentListWidget" topic={this.topic} />;
+  }
+}
+
+/**
+ * Stands in for `LiveBottomMenuUtils.checkNotice` until the notice board
+ * lands: without a notice board there is no notice on show, so it asks for the
+ * editor at once, as the real check does when no notice is shown.
+ */
+export async function checkNotice(_context: BuildContext): Promise<void> {
+  LiveGlobalEventBus.getInstance().emit('showEditNotice', {});
+}

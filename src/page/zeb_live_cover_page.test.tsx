@@ -1,0 +1,646 @@
+import { fireEvent } from '@testing-library/dom';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  API_FANS_PUSH,
+  API_FANS_PUSH_QUOTA,
+  API_LIVE_DETAIL,
+  SEEDED_BROADCASTER,
+  topicOf,
+} from '../../hostsim/apis/live_console';
+import { pushUrlOf } from '../../hostsim/apis/live_create';
+import { failureReply, successReply } from '../../hostsim/gateway';
+import { API_END_LIVE } from '../../hostsim/plugins/bridge_gateway';
+import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
+import { DialogRoute } from '../toolkit/dialogs';
+import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
+import { LiveGlobal } from '../util/live_global';
+import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import {
+  frame,
+  manager,
+  registerPageTestHooks,
+  settleModule,
+  startModuleWithHost,
+  type StartedModule,
+} from '../../tests/support/dockel_test_host';
+import { STAT_PERIOD_MS } from './zeb_live_cover_page_logic';
+
+let module: StartedModule;
+let uniqueId: string;
+const CHANNEL = 'c1';
+
+registerPageTestHooks();
+
+interface OpenOptions {
+  scenario?: string;
+  platform?: TargetPlatform;
+  /** Gateway answers set before the console opens, by API. */
+  answers?: Record<string, () => unknown>;
+  /** Whether the room answers commands with its own events (stream status, statistics). */
+  autoEvents?: boolean;
+  /** Runs once the host is up, before the creation page opens. */
+  beforeOpen?: () => void;
+  /** Runs on the creation page, right before its main button opens the console. */
+  beforeConsole?: () => void;
+}
+
+const sim = () => module.host.sim;
+const room = () => module.host.plugins.liveRoom.room(CHANNEL)!;
+const page = () => module.element;
+const toasts = () => sim().chrome.toastHistory.map((t) => t.text);
+const requests = (api: string) => sim().gateway.requestsTo(api);
+const monitor = (action: string) =>
+  module.host.plugins.common.monitorRecords.filter((r) => r.action === action).map((r) => r.extra);
+const monitorActions = () => module.host.plugins.common.monitorRecords.map((r) => r.action);
+const commands = () => room().commands.map((c) => c.method);
+const commandArgs = (method: string) =>
+  room()
+    .commands.filter((c) => c.method === method)
+    .map((c) => c.arguments);
+const byTestId = (id: string) => page().querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const consoleShown = () => byTestId('live-console') !== null;
+
+/** A finger tap: pointer down and up, then the click the browser sends. */
+async function tap(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('nothing to tap');
+  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
+  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
+  fireEvent.click(element);
+  await settleModule();
+}
+
+function findByText(text: string): HTMLElement | null {
+  const all = [...page().querySelectorAll<HTMLElement>('button, span, div')];
+  return all.reverse().find((e) => e.textContent === text) ?? null;
+}
+
+const tapText = (text: string) => tap(findByText(text));
+const tapLabel = (label: string) => tap(page().querySelector(`button[aria-label="${label}"]`));
+
+/** Opens "/livecreate", creates and starts a live, and lands on the console. */
+async function openConsole(options: OpenOptions = {}): Promise<string> {
+  if (options.platform) setTargetPlatform(options.platform);
+  module = await startModuleWithHost();
+  if (options.scenario) sim().useScenario(options.scenario);
+  module.host.plugins.liveRoom.autoEvents = options.autoEvents ?? true;
+  // The steady message feed is its own test; here messages are sent one by one.
+  module.host.plugins.liveRoom.relaqFeed = false;
+  for (const [api, answer] of Object.entries(options.answers ?? {})) sim().gateway.handle(api, answer);
+  options.beforeOpen?.();
+  const container = await module.host.containers.open('/livecreate', { channelId: CHANNEL });
+  uniqueId = container.uniqueId;
+  await settleModule();
+  const field = page().querySelector<HTMLInputElement>('input[placeholder="点我输入你的开播主题"]')!;
+  field.value = '春季上新';
+  fireEvent.input(field);
+  await settleModule();
+  await tap(byTestId('live-create-cover'));
+  await tapText('从相册选择');
+  options.beforeConsole?.();
+  await tap(byTestId('live-create-main-button')?.querySelector('button'));
+  if (!consoleShown()) throw new Error('the console did not open');
+  return LiveGlobal.liveId!;
+}
+
+/** Sends a host event of the control channel and lets the console handle it. */
+async function hostEvent(method: string, args?: unknown): Promise<void> {
+  await module.host.plugins.liveRoom.sendLiveEvent(CHANNEL, method, args);
+  await settleModule();
+}
+
+describe('opening', () => {
+  it('starts the push, asks the detail, subscribes, logs, starts the timer and reads the polling time, in order', async () => {
+    vi.setSystemTime(new Date('2024-05-20T20:01:02.345+08:00'));
+    const liveId = await openConsole();
+    expect(commandArgs('startPush')).toEqual([{ pushUrl: pushUrlOf(liveId), liveId }]);
+    expect(requests(API_LIVE_DETAIL).map((r) => [r.version, r.params, r.request])).toEqual([
+      [
+        '3.0',
+        { liveId },
+        {
+          apiName: API_LIVE_DETAIL,
+          version: '3.0',
+          needSession: null,
+          needEncode: null,
+          useQol: null,
+          isPost: null,
+          innerParams: { liveId },
+        },
+      ],
+    ]);
+    expect(monitor('startLive').at(-1)).toEqual({
+      endTime: expect.stringMatching(/^2024-05-20 20:01:\d\d\.\d{3}$/),
+      liveId,
+    });
+    const configReads = sim()
+      .callsTo(COMMON_PLUGIN_CHANNEL, 'getTesselData')
+      .map((c) => c.arguments);
+    expect(configReads).toContainEqual({ nameSpace: 'briselzeb_live', key: 'live_data_polling_time' });
+    expect(byTestId('live-room-pv')?.textContent).toBe('12观看');
+    expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
+    expect(commandArgs('initRelaq')).toEqual([{ topic: topicOf(liveId) }]);
+    expect(page().querySelector('[data-stand-in="LiveCommentListWidget"]')?.getAttribute('data-topic')).toBe(
+      topicOf(liveId),
+    );
+  });
+});
+
+const CONSOLE_EVENTS = [
+  'fansPush',
+  'callShare',
+  'pocketItemsChange',
+  'pocketItemsSyn',
+  'RlqLiveStatus',
+  'enableDataPage',
+  'onRelaq',
+  'onLivePushError',
+  'onLivePushStatusChange',
+  'onNetworkStatusChange',
+  'onRelaqResp',
+  'switchCamera',
+];
+/** What the creation page beneath listens to on the same bus. */
+const CREATE_PAGE_EVENTS: Record<string, number> = { enableDataPage: 1, switchCamera: 1 };
+const listenerCounts = () =>
+  CONSOLE_EVENTS.map((event) => LiveGlobalEventBus.getInstance().listenerCount(event));
+const badge = () => byTestId('console-stream-badge')?.textContent ?? null;
+const navigator = () => manager().containerStateOf(uniqueId)!;
+
+describe('timers and configuration', () => {
+  it('asks for statistics every 60 s, the first 60 s after opening, and grows the count from the replies', async () => {
+    await openConsole();
+    const opened = Date.now();
+    expect(commands()).not.toContain('sendRlqRequest');
+    vi.advanceTimersByTime(STAT_PERIOD_MS - (Date.now() - opened) - 1);
+    await settleModule();
+    expect(commandArgs('sendRlqRequest')).toHaveLength(1);
+    vi.advanceTimersByTime(STAT_PERIOD_MS);
+    await settleModule();
+    expect(commandArgs('sendRlqRequest')).toEqual([
+      { type: 402, index: 0, pageSize: 0 },
+      { type: 402, index: 0, pageSize: 0 },
+    ]);
+    // The room answers each with a "TopicStat" of a growing visitor count.
+    expect(byTestId('live-room-pv')?.textContent).toBe('70观看');
+  });
+
+  it.each<[string, string | null, number]>([
+    ['a whole number', '8000', 8000],
+    ['a text that is no number', 'abc', 4321],
+    ['a number with blanks', ' 8000', 4321],
+    ['a real', '8000.5', 4321],
+    ['no value (the default)', null, 5000],
+  ])('takes the polling time from the configuration: %s', async (_case, value, expected) => {
+    await openConsole({
+      beforeOpen: () => {
+        LiveGlobal.pollingTime = 4321;
+        module.host.plugins.common.overrideConfig({ live_data_polling_time: value });
+      },
+    });
+    expect(LiveGlobal.pollingTime).toBe(expected);
+  });
+
+  it('takes the default "5000" when the configuration read fails, as every configuration read does', async () => {
+    await openConsole({
+      beforeConsole: () => {
+        LiveGlobal.pollingTime = 4321;
+        sim().faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'getTesselData' });
+      },
+    });
+    expect(LiveGlobal.pollingTime).toBe(5000);
+  });
+});
+
+describe('the live detail', () => {
+  it('without a topic sends no "initRelaq" and shows no comment list', async () => {
+    await openConsole({ scenario: 'live without topic' });
+    expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
+    expect(commands()).not.toContain('initRelaq');
+    expect(page().querySelector('[data-stand-in="LiveCommentListWidget"]')).toBeNull();
+    // The message column still holds the two banner views.
+    expect(byTestId('console-messages')?.querySelectorAll('[data-stand-in]')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a failure reply', failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在'), '系统异常'],
+    ['a failure with "errorMessage"', { ret: ['FAIL::x'], errorMessage: '直播已删除' }, '直播已删除'],
+  ])('toasts on %s and keeps every field', async (_case, reply, toast) => {
+    await openConsole({ answers: { [API_LIVE_DETAIL]: () => reply } });
+    expect(toasts()).toContain(toast);
+    expect(byTestId('live-room-pv')?.textContent).toBe('1观看');
+    expect(byTestId('live-room-num')?.textContent).toBe('直播ID:');
+    expect(commands()).not.toContain('initRelaq');
+  });
+
+  /** A whole detail reply with `change` laid over its data; a key given as undefined is left out. */
+  function detailReply(change: Record<string, unknown>) {
+    const data: Record<string, unknown> = {
+      title: '春季上新',
+      imageUrl: 'https://img.example/cover.png',
+      broadCaster: { ...SEEDED_BROADCASTER },
+      viewCount: '12',
+      topic: 'live_topic_x',
+      ...change,
+    };
+    for (const key of Object.keys(change)) if (change[key] === undefined) delete data[key];
+    return successReply(data);
+  }
+
+  it.each<[string, Record<string, unknown>, string, string, boolean]>([
+    ['a whole reply', {}, '12观看', '直播ID:66018', true],
+    ['a view count of "0"', { viewCount: '0' }, '1观看', '直播ID:66018', true],
+    ['no view count', { viewCount: undefined }, '1观看', '直播ID:66018', true],
+    ['a view count that is no whole number', { viewCount: '12.5' }, '1观看', '直播ID:66018', false],
+    ['a view count given as a number', { viewCount: 12 }, '1观看', '直播ID:66018', false],
+    ['a topic that is no text', { topic: 5 }, '12观看', '直播ID:66018', false],
+    ['no broadcaster', { broadCaster: undefined }, '1观看', '直播ID:', false],
+    ['a title that is no text', { title: 7 }, '1观看', '直播ID:', false],
+  ])(
+    'with %s reads what it can and takes the topic only from a whole reply',
+    async (_c, change, pv, room, topic) => {
+      await openConsole({ answers: { [API_LIVE_DETAIL]: () => detailReply(change) } });
+      expect(byTestId('live-room-pv')?.textContent).toBe(pv);
+      expect(byTestId('live-room-num')?.textContent).toBe(room);
+      expect(commands().includes('initRelaq')).toBe(topic);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it('changes nothing when the reply comes after the console was closed', async () => {
+    await openConsole({ beforeOpen: () => sim().faults.delayNext({ api: API_LIVE_DETAIL }, 30_000) });
+    navigator().pop();
+    await settleModule();
+    expect(consoleShown()).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    await settleModule();
+    expect(commands()).not.toContain('initRelaq');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('host events', () => {
+  it.each<[string, Array<[string, unknown]>, string | null]>([
+    ['no report yet', [], null],
+    ['good network, not yet pushing', [['onNetworkStatusChange', { status: '2' }]], '直播恢复中'],
+    [
+      'pushing on a bad network',
+      [
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onNetworkStatusChange', { status: '0' }],
+      ],
+      '网络卡顿',
+    ],
+    [
+      'pushing on a poor network',
+      [
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onNetworkStatusChange', { status: '1' }],
+      ],
+      '网络较差',
+    ],
+    [
+      'pushing on a good network',
+      [
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onNetworkStatusChange', { status: '2' }],
+      ],
+      '网络良好',
+    ],
+    [
+      'pushing with a quality above 2',
+      [
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onNetworkStatusChange', { status: '3' }],
+      ],
+      '网络良好',
+    ],
+    [
+      'the push stopped (1005)',
+      [
+        ['onNetworkStatusChange', { status: '2' }],
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onLivePushStatusChange', { code: '1005' }],
+      ],
+      '直播恢复中',
+    ],
+    [
+      'a push error',
+      [
+        ['onNetworkStatusChange', { status: '2' }],
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onLivePushError', { code: '-1307' }],
+      ],
+      '直播恢复中',
+    ],
+    [
+      'the stream broke in a message',
+      [
+        ['onNetworkStatusChange', { status: '2' }],
+        ['onLivePushStatusChange', { code: '1003' }],
+        ['onRelaq', { type: 10002, data: '{"type":"break"}' }],
+      ],
+      '直播恢复中',
+    ],
+    [
+      'the stream came back in a message',
+      [
+        ['onNetworkStatusChange', { status: '1' }],
+        ['onRelaq', { type: 10002, data: '{"type":"liveVideoStreamRestore"}' }],
+      ],
+      '网络较差',
+    ],
+    [
+      'network statuses that are not whole-number texts',
+      [
+        ['onNetworkStatusChange', { status: 2 }],
+        ['onNetworkStatusChange', { status: '2a' }],
+        ['onNetworkStatusChange', {}],
+      ],
+      null,
+    ],
+  ])('the badge: %s', async (_case, events, expected) => {
+    await openConsole({ autoEvents: false });
+    for (const [method, args] of events) await hostEvent(method, args);
+    expect(badge()).toBe(expected);
+  });
+
+  it('logs the push events with the whole call as text', async () => {
+    const liveId = await openConsole({ autoEvents: false });
+    await hostEvent('onLivePushStatusChange', { code: '1003' });
+    await hostEvent('onLivePushStatusChange', { code: '1009' });
+    await hostEvent('onLivePushError', { code: '-1307', msg: '推流失败' });
+    const data = (args: string, method = 'onLivePushStatusChange') => ({
+      data: `{method: ${method}, arguments: ${args}}`,
+      liveId,
+    });
+    expect(monitor('pushSuccess')).toEqual([data('{code: 1003}')]);
+    expect(monitor('pushStatus')).toEqual([data('{code: 1003}'), data('{code: 1009}')]);
+    expect(monitor('pushError')).toEqual([data('{code: -1307, msg: 推流失败}', 'onLivePushError')]);
+    // "1003" is logged as a success first, then as a status.
+    const actions = monitorActions();
+    expect(actions.indexOf('pushSuccess')).toBeLessThan(actions.indexOf('pushStatus'));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a count above the one shown', { type: 'TopicStat', visit_num: 321 }, '321观看'],
+    ['a count of 0', { type: 'TopicStat', visit_num: 0 }, '12观看'],
+    ['a count given as text', { type: 'TopicStat', visit_num: '321' }, '12观看'],
+    ['no count', { type: 'TopicStat' }, '12观看'],
+    ['another type', { type: 'Other', visit_num: 321 }, '12观看'],
+    ['a count of ten thousands', { type: 'TopicStat', visit_num: 999_999 }, '99.99万观看'],
+  ])('statistics with %s', async (_case, args, shown) => {
+    await openConsole({ autoEvents: false });
+    await hostEvent('onRelaqResp', args);
+    expect(byTestId('live-room-pv')?.textContent).toBe(shown);
+  });
+
+  it.each<[string, unknown, unknown[], boolean | null]>([
+    ['the back camera', { isFrontFaceCamera: false }, [{ isFrontFaceCamera: false }], false],
+    ['the front camera', { isFrontFaceCamera: true }, [{ isFrontFaceCamera: true }], true],
+    ['no value', {}, [{ isFrontFaceCamera: null }], null],
+    ['a value that is not a boolean', { isFrontFaceCamera: 'false' }, [], false],
+  ])('"switchCamera" with %s', async (_case, args, logged, camera) => {
+    await openConsole({ autoEvents: false });
+    LiveGlobal.isFrontFaceCamera = false;
+    await hostEvent('switchCamera', args);
+    const liveId = LiveGlobal.liveId;
+    expect(monitor('switchCameraInLive')).toEqual(logged.map((entry) => ({ ...(entry as object), liveId })));
+    expect(LiveGlobal.isFrontFaceCamera).toBe(camera);
+  });
+
+  it('logs a real-time message it cannot read and handles the next one', async () => {
+    const liveId = await openConsole({ autoEvents: false });
+    await hostEvent('onRelaq', { type: 10002, data: '{oops' });
+    await hostEvent('onRelaq', { type: 10002, data: '{"type":"x"}' });
+    expect(monitor('rlqParseError')).toEqual([
+      { data: '{method: onRelaq, arguments: {type: 10002, data: {oops}}', liveId },
+    ]);
+    expect(toasts()).toEqual(['直播中断了']);
+  });
+});
+
+describe('live-room events', () => {
+  it.each<[string, unknown, string]>([
+    ['"pocketItemsChange"', { num: 7 }, '7'],
+    ['"pocketItemsSyn"', { num: 3 }, '3'],
+    ['"pocketItemsSyn" without a number', { num: '3' }, '0'],
+  ])('%s sets the goods count', async (_case, payload, shown) => {
+    await openConsole();
+    const event = _case.includes('Change') ? 'pocketItemsChange' : 'pocketItemsSyn';
+    LiveGlobalEventBus.getInstance().emit(event, payload);
+    await settleModule();
+    expect(byTestId('console-goods-count')?.textContent).toBe(shown);
+  });
+
+  it.each<[unknown, string | null]>([
+    [true, '网络良好'],
+    [false, '直播恢复中'],
+    ['true', '直播恢复中'],
+  ])('"RlqLiveStatus" %j', async (payload, shown) => {
+    await openConsole({ autoEvents: false });
+    await hostEvent('onNetworkStatusChange', { status: '2' });
+    LiveGlobalEventBus.getInstance().emit('RlqLiveStatus', payload);
+    await settleModule();
+    expect(badge()).toBe(shown);
+  });
+
+  it.each<[unknown, string[]]>([
+    [true, ['enablePageScroll', 'enablePageScroll']],
+    [false, ['disablePageScroll', 'disablePageScroll']],
+    [1, []],
+  ])(
+    '"enableDataPage" %j reaches the host from the console and the creation page beneath',
+    async (payload, sent) => {
+      await openConsole();
+      const before = commands().length;
+      LiveGlobalEventBus.getInstance().emit('enableDataPage', payload);
+      await settleModule();
+      expect(commands().slice(before)).toEqual(sent);
+    },
+  );
+});
+
+describe('the pre-live count-down', () => {
+  it.each<[string, boolean, string[]]>([
+    ['pushing', true, ['直播开始了']],
+    ['not yet pushing', false, []],
+  ])('ends while %s', async (_case, autoEvents, shown) => {
+    await openConsole({ autoEvents });
+    expect(byTestId('cover-count-down')).not.toBeNull();
+    vi.advanceTimersByTime(4000);
+    await settleModule();
+    expect(byTestId('cover-count-down')).toBeNull();
+    expect(toasts()).toEqual(shown);
+  });
+});
+
+describe('sharing', () => {
+  it('shares the room with the detail it read; the address keeps its doubled "&&"', async () => {
+    const liveId = await openConsole();
+    await tapLabel('分享');
+    expect(monitor('clickShare')).toEqual([{ name: '点击分享', liveId }]);
+    expect(module.host.plugins.common.shares).toEqual([
+      {
+        title: '发现一个好玩的直播',
+        desc: `${SEEDED_BROADCASTER.accountName}的直播简直有毒，快来看！\n春季上新`,
+        url: `https://m.kivora.example/app/pelo-fe/valiveshare/pages/index/index.html?id=${liveId}&&livesource=share&type=508&&sourceType=common`,
+        imageUrl: expect.stringContaining('kit_sample.png'),
+        bizId: 'zeb_videoshare',
+      },
+    ]);
+  });
+
+  it('before the detail arrived, shares empty texts, never "null"', async () => {
+    await openConsole({ beforeOpen: () => sim().faults.delayNext({ api: API_LIVE_DETAIL }, 60_000) });
+    LiveGlobalEventBus.getInstance().emit('callShare');
+    await settleModule();
+    const [share] = module.host.plugins.common.shares;
+    expect(share.desc).toBe('的直播简直有毒，快来看！\n');
+    expect(share.imageUrl).toBe('');
+    expect(JSON.stringify(share)).not.toContain('null');
+  });
+
+  it('opens one share sheet for two taps in one frame', async () => {
+    await openConsole();
+    const button = page().querySelector('button[aria-label="分享"]')!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settleModule();
+    expect(module.host.plugins.common.shares).toHaveLength(1);
+  });
+});
+
+describe('the end of the live', () => {
+  const dialogShown = () => page().textContent?.includes('是否确认【终止直播】') ?? false;
+  // The creation page's loading dialog lies beneath the console; the mask is a dialog above it.
+  const maskShown = () => navigator().routes.at(-1) instanceof DialogRoute;
+
+  it('"继续直播" logs and closes the question, and the live goes on', async () => {
+    await openConsole();
+    await tapLabel('结束直播');
+    expect(monitor('clickEndPush')).toHaveLength(1);
+    expect(dialogShown()).toBe(true);
+    await tapText('继续直播');
+    expect(dialogShown()).toBe(false);
+    expect(monitor('goOnPush')).toEqual([{ name: '继续直播', liveId: LiveGlobal.liveId }]);
+    expect(consoleShown()).toBe(true);
+    expect(requests(API_END_LIVE)).toHaveLength(0);
+  });
+
+  it('"终止直播" ends the live, stops the statistics, sends "finishLive", and the host closes the room', async () => {
+    const liveId = await openConsole();
+    await tapLabel('结束直播');
+    // Clicked, and frames shown, but no time passes: the end waits 2 s between its two requests.
+    fireEvent.click(findByText('终止直播')!);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(monitor('onEndPush')).toEqual([{ name: '终止直播', liveId }]);
+    expect(maskShown()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    await settleModule();
+    expect(requests(API_END_LIVE).map((r) => r.params)).toEqual([{ liveId }]);
+    expect(toasts()).toContain('终止直播成功');
+    expect(commands().at(-1)).toBe('finishLive');
+    // The host closed the container the live began in.
+    expect(module.host.containers.stack.some((e) => e.kind === 'module' && e.uniqueId === uniqueId)).toBe(
+      false,
+    );
+    expect(monitorActions()).toContain('liveOnStop');
+    // No statistics request meets the released channel afterwards.
+    vi.advanceTimersByTime(5 * STAT_PERIOD_MS);
+    await settleModule();
+    expect(toasts()).not.toContain('系统异常，请退出重试');
+    expect(monitorActions()).not.toContain('liveMethodChannelNull');
+  });
+
+  it('stops the statistics at the end, so a host that leaves the console up never sees a request on the released channel', async () => {
+    await openConsole({ beforeOpen: () => (module.host.plugins.liveRoom.closesRoomAtFinish = false) });
+    await tapLabel('结束直播');
+    await tapText('终止直播');
+    expect(commands().at(-1)).toBe('finishLive');
+    expect(consoleShown()).toBe(true);
+    vi.advanceTimersByTime(5 * STAT_PERIOD_MS);
+    await settleModule();
+    expect(commands().at(-1)).toBe('finishLive');
+    expect(toasts()).not.toContain('系统异常，请退出重试');
+    expect(monitorActions()).not.toContain('liveMethodChannelNull');
+  });
+
+  it('after a failed end closes the mask, keeps the console usable and lets the seller retry', async () => {
+    await openConsole({ scenario: 'end of live fails' });
+    await tapLabel('结束直播');
+    await tapText('终止直播');
+    vi.advanceTimersByTime(2000);
+    await settleModule();
+    expect(toasts()).toContain('终止直播失败，请重试');
+    expect(maskShown()).toBe(false);
+    expect(commands()).not.toContain('finishLive');
+    expect(consoleShown()).toBe(true);
+    // The statistics go on while the live does.
+    vi.advanceTimersByTime(STAT_PERIOD_MS);
+    await settleModule();
+    expect(commands()).toContain('sendRlqRequest');
+
+    sim().useScenario('default');
+    await tapLabel('结束直播');
+    await tapText('终止直播');
+    vi.advanceTimersByTime(2000);
+    await settleModule();
+    expect(requests(API_END_LIVE)).toHaveLength(2);
+    expect(commands().at(-1)).toBe('finishLive');
+  });
+
+  it('starts one end for two taps on "终止直播" in one frame, and asks once for two taps on the close button', async () => {
+    await openConsole();
+    const close = page().querySelector('button[aria-label="结束直播"]')!;
+    fireEvent.click(close);
+    fireEvent.click(close);
+    await settleModule();
+    expect(page().querySelectorAll('[data-modal-barrier="blocking"]')).toHaveLength(1);
+    const end = findByText('终止直播')!;
+    fireEvent.click(end);
+    fireEvent.click(end);
+    vi.advanceTimersByTime(2000);
+    await settleModule();
+    expect(monitor('onEndPush')).toHaveLength(1);
+    expect(requests(API_END_LIVE)).toHaveLength(1);
+    expect(commandArgs('finishLive')).toHaveLength(1);
+  });
+});
+
+describe('disposal', () => {
+  it('releases the twelve subscriptions and the timer, and leaves the creation page its own', async () => {
+    const before = listenerCounts();
+    await openConsole();
+    const open = listenerCounts();
+    expect(open.map((n, i) => n - (CREATE_PAGE_EVENTS[CONSOLE_EVENTS[i]] ?? 0) - before[i])).toEqual(
+      CONSOLE_EVENTS.map(() => 1),
+    );
+    navigator().pop();
+    await settleModule();
+    expect(consoleShown()).toBe(false);
+    expect(listenerCounts()).toEqual(CONSOLE_EVENTS.map((e, i) => before[i] + (CREATE_PAGE_EVENTS[e] ?? 0)));
+    expect(monitor('liveOnStop')).toEqual([null]);
+    const sent = commandArgs('sendRlqRequest').length;
+    vi.advanceTimersByTime(3 * STAT_PERIOD_MS);
+    await settleModule();
+    expect(commandArgs('sendRlqRequest')).toHaveLength(sent);
+  });
+
+  it('an end of live that completes after the console was closed sends nothing', async () => {
+    await openConsole();
+    await tapLabel('结束直播');
+    fireEvent.click(findByText('终止直播')!);
+    await frame();
+    // The back key takes the mask away, the next one the console.
+    navigator().pop();
+    navigator().pop();
+    await settleModule();
+    expect(consoleShown()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    await settleModule();
+    expect(commands()).not.toContain('finishLive');
+  });
+});
+
+void API_FANS_PUSH;
+void API_FANS_PUSH_QUOTA;

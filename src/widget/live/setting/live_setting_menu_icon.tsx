@@ -1,0 +1,81 @@
+// An item of the console's settings and tools panels: an icon over its label,
+// and the white panel with its title in which the items wrap.
+import type { ReactNode } from 'react';
+import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { cssColor } from '../../../toolkit/color';
+import { ScreenUtil } from '../../../util/screen_util';
+import { Pressable } from '../../common/pressable';
+
+const ITEM_WIDTH = 170;
+const ITEM_HEIGHT = 200;
+
+export function LiveSettingMenuIcon({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
+  const rp = ScreenUtil.rp;
+  return (
+    <Pressable
+      onTap={onTap}
+      label={label}
+      style={{
+        width: rp(ITEM_WIDTH),
+        height: rp(ITEM_HEIGHT),
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        flex: 'none',
+      }}
+    >
+      <OvikCDNImage src={icon} width={rp(80)} height={rp(80)} fit="fill" />
+      <span style={{ marginTop: rp(12), color: cssColor(0xff666666), fontSize: ScreenUtil.sp(24) }}>
+        {label}
+      </span>
+    </Pressable>
+  );
+}
+
+/** The empty place of an item, as big as one. */
+export function EmptyMenuPlace(): ReactNode {
+  return (
+    <div
+      data-empty-menu-place=""
+      style={{ width: ScreenUtil.rp(ITEM_WIDTH), height: ScreenUtil.rp(ITEM_HEIGHT), flex: 'none' }}
+    />
+  );
+}
+
+/** The white panel: rounded top corners, the title row, then the items in wrapping rows. */
+export function LiveMenuPanel({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  const rp = ScreenUtil.rp;
+  return (
+    <div
+      data-testid="live-menu-panel"
+      style={{
+        width: '100%',
+        background: cssColor(0xffffffff),
+        borderTopLeftRadius: rp(24),
+        borderTopRightRadius: rp(24),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ marginLeft: rp(30), height: rp(90), display: 'flex', alignItems: 'center' }}>
+        <span style={{ color: cssColor(0xff111111), fontSize: ScreenUtil.sp(36) }}>{title}</span>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          padding: `${rp(30)}px ${rp(35)}px`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

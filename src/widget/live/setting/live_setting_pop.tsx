@@ -1,0 +1,144 @@
+// The console's settings panel ("更多设置"): brightness (Android only), beauty,
+// camera flip, mirror, follower push and the notice board. Each item closes
+// the panel first; the sheets it opens go on the console's navigator, taken
+// before the panel closes.
+import type { ReactNode } from 'react';
+import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
+import { checkNotice } from '../../../page/console_stand_ins';
+import { ZEBLiveBeautyFacePage } from '../../../page/zeb_live_beauty_face_page';
+import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
+import { Navigator, type NavigatorState } from '../../../toolkit/navigator';
+import { isAndroid } from '../../../toolkit/platform';
+import { State, StatefulView } from '../../../toolkit/view';
+import { LiveGlobal } from '../../../util/live_global';
+import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
+import { LiveLogUtils } from '../../../util/live_log_utils';
+import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
+import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
+import { isRouteOnTop } from '../route_guard';
+import { EmptyMenuPlace, LiveMenuPanel, LiveSettingMenuIcon } from './live_setting_menu_icon';
+import { ZebLiveBrightnessSettingsWidget } from './zeb_live_brightness_settings_widget';
+
+export const TOAST_MIRROR_NEEDS_FRONT = '仅可在开启前置摄像头时使用';
+
+/** A camera sheet over the picture: transparent, and the picture behind is not dimmed. */
+export function pushCameraSheet(navigator: NavigatorState, builder: () => ReactNode): void {
+  void navigator.push(
+    new ModalBottomSheetRoute({ backgroundColor: 0x00000000, barrierColor: 0x00ffffff, builder }),
+  );
+}
+
+/** The camera flags a panel starts from: the front camera when unset, no mirror when unset. */
+export abstract class LivePanelState<V extends StatefulView> extends State<V> {
+  frontCamera = true;
+  mirrorOn = false;
+
+  override initState(): void {
+    this.frontCamera = LiveGlobal.isFrontFaceCamera ?? true;
+    this.mirrorOn = LiveGlobal.isMirror ?? false;
+  }
+
+  /**
+   * Runs an item: only while the panel is on top (a second tap in the same
+   * frame finds it closing), with the console's navigator taken before
+   * `action` closes the panel.
+   */
+  protected item(action: (navigator: NavigatorState) => void): () => void {
+    return () => {
+      if (!this.mounted || !isRouteOnTop(this.context)) return;
+      action(Navigator.of(this.context));
+    };
+  }
+}
+
+export class LiveSettingDialogWidget extends StatefulView {
+  createState() {
+    return new _LiveSettingDialogState();
+  }
+}
+
+export class _LiveSettingDialogState extends LivePanelState<LiveSettingDialogWidget> {
+  private readonly _brightness = this.item((navigator) => {
+    LiveLogUtils.monitorLog('clickSetBrightnessInLive', {});
+    navigator.pop();
+    pushCameraSheet(navigator, () => new ZebLiveBrightnessSettingsWidget().element());
+  });
+
+  private readonly _beauty = this.item((navigator) => {
+    LiveLogUtils.monitorLog('clickSetBeautyInLive', {});
+    navigator.pop();
+    pushCameraSheet(navigator, () => new ZEBLiveBeautyFacePage().element());
+  });
+
+  private readonly _cameraFlip = this.item((navigator) => {
+    navigator.pop();
+    ZEBMethodChannel.singleton.callNativeMethod('switchCamera', {});
+  });
+
+  private readonly _mirror = this.item((navigator) => {
+    if (this.frontCamera) {
+      navigator.pop();
+      this.setState(() => (this.mirrorOn = !this.mirrorOn));
+      LiveGlobal.isMirror = this.mirrorOn;
+      ZEBMethodChannel.singleton.callNativeMethod('switchMirror', { 'remote-mirror': this.mirrorOn });
+    } else {
+      ZebVantaPlugin.singleton.nativeToast(TOAST_MIRROR_NEEDS_FRONT);
+    }
+    LiveLogUtils.monitorLog('switchMirrorInLive', { isMirror: this.frontCamera ? this.mirrorOn : false });
+  });
+
+  private readonly _fansPush = this.item((navigator) => {
+    LiveLogUtils.monitorLog('clickFansPush', {});
+    navigator.pop();
+    LiveGlobalEventBus.getInstance().emit('fansPush');
+  });
+
+  private readonly _notice = this.item((navigator) => {
+    LiveLogUtils.monitorLog('clickNotice', {});
+    const context = this.context;
+    navigator.pop();
+    void checkNotice(context);
+  });
+
+  build(): ReactNode {
+    return (
+      <LiveMenuPanel title="更多设置">
+        {isAndroid() ? (
+          <LiveSettingMenuIcon
+            icon={cdnImage('/icons/setting_brightness.png')}
+            label="亮度调整"
+            onTap={this._brightness}
+          />
+        ) : (
+          // iOS sets no brightness: its place in the grid stays empty.
+          <EmptyMenuPlace />
+        )}
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/setting_beauty.png')}
+          label="美颜滤镜"
+          onTap={this._beauty}
+        />
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/setting_camera_flip.png')}
+          label="镜头翻转"
+          onTap={this._cameraFlip}
+        />
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/setting_mirror.png')}
+          label="画面镜像"
+          onTap={this._mirror}
+        />
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/setting_fans_push.png')}
+          label="粉丝推送"
+          onTap={this._fansPush}
+        />
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/setting_notice.png')}
+          label="公告牌"
+          onTap={this._notice}
+        />
+      </LiveMenuPanel>
+    );
+  }
+}

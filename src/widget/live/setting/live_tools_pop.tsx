@@ -1,0 +1,60 @@
+// The console's tools panel ("运营工具"): the room's red envelope and the
+// flash-sale list. Each item closes the panel first.
+import type { ReactNode } from 'react';
+import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
+import { ZEBLiveGoodsKillPage } from '../../../page/console_stand_ins';
+import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
+import { StatefulView } from '../../../toolkit/view';
+import { LiveGlobal } from '../../../util/live_global';
+import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
+import { LiveLogUtils } from '../../../util/live_log_utils';
+import { LivePanelState } from './live_setting_pop';
+import { LiveMenuPanel, LiveSettingMenuIcon } from './live_setting_menu_icon';
+
+export class LiveToolsDialogWidget extends StatefulView {
+  createState() {
+    return new _LiveToolsDialogState();
+  }
+}
+
+export class _LiveToolsDialogState extends LivePanelState<LiveToolsDialogWidget> {
+  override dispose(): void {
+    // The panel never changes the flag: this keeps the live's mirror, an unset one as false.
+    LiveGlobal.isMirror = this.mirrorOn;
+  }
+
+  private readonly _redEnvelope = this.item((navigator) => {
+    navigator.pop();
+    LiveLogUtils.monitorLog('clickRedEnvelop', {});
+    LiveGlobalEventBus.getInstance().emit('openRedEnvelop');
+  });
+
+  private readonly _flashSale = this.item((navigator) => {
+    navigator.pop();
+    LiveLogUtils.monitorLog('clickKillSetting', {});
+    void navigator.push(
+      new ModalBottomSheetRoute({
+        isScrollControlled: true,
+        backgroundColor: 0x00000000,
+        builder: () => new ZEBLiveGoodsKillPage().element(),
+      }),
+    );
+  });
+
+  build(): ReactNode {
+    return (
+      <LiveMenuPanel title="运营工具">
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/tool_red_envelope.png')}
+          label="直播间红包"
+          onTap={this._redEnvelope}
+        />
+        <LiveSettingMenuIcon
+          icon={cdnImage('/icons/tool_flash_sale.png')}
+          label="秒杀配置"
+          onTap={this._flashSale}
+        />
+      </LiveMenuPanel>
+    );
+  }
+}
