@@ -484,7 +484,8 @@ describe('sharing', () => {
         title: '发现一个好玩的直播',
         desc: `${SEEDED_BROADCASTER.accountName}的直播简直有毒，快来看！\n春季上新`,
         url: `https://m.kivora.example/app/pelo-fe/valiveshare/pages/index/index.html?id=${liveId}&&livesource=share&type=508&&sourceType=common`,
-        imageUrl: expect.stringContaining('kit_sample.png'),
+        // The cover the seller uploaded, which the detail names.
+        imageUrl: sim().store.get('liveImageUrl'),
         bizId: 'zeb_videoshare',
       },
     ]);
