@@ -9,8 +9,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../toolkit/color';
 import type { Key } from '../toolkit/keys';
-import { State, StatefulView, type BuildContext } from '../toolkit/view';
-import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import { State, StatefulView } from '../toolkit/view';
 import { ScreenUtil } from '../util/screen_util';
 
 /** An invisible, empty mark in the place of a view over the camera picture. */
@@ -69,12 +68,6 @@ export class LiveNoticeImage extends StandIn {
   }
 }
 
-export class LiveRedEnvelopeIcon extends StandIn {
-  draw() {
-    return <EmptyMark name="LiveRedEnvelopeIcon" />;
-  }
-}
-
 export class LiveAnimationBugMsgWidget extends StandIn {
   draw() {
     return <EmptyMark name="LiveAnimationBugMsgWidget" />;
@@ -98,13 +91,4 @@ export class LiveCommentListWidget extends StandIn {
   draw() {
     return <EmptyMark name="LiveCommentListWidget" topic={this.topic} />;
   }
-}
-
-/**
- * Stands in for `LiveBottomMenuUtils.checkNotice` until the notice board
- * lands: without a notice board there is no notice on show, so it asks for the
- * editor at once, as the real check does when no notice is shown.
- */
-export async function checkNotice(_context: BuildContext): Promise<void> {
-  LiveGlobalEventBus.getInstance().emit('showEditNotice', {});
 }

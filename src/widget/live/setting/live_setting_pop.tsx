@@ -4,12 +4,12 @@
 // before the panel closes.
 import type { ReactNode } from 'react';
 import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
-import { checkNotice } from '../../../page/console_stand_ins';
 import { ZEBLiveBeautyFacePage } from '../../../page/zeb_live_beauty_face_page';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator';
 import { isAndroid } from '../../../toolkit/platform';
 import { State, StatefulView } from '../../../toolkit/view';
+import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
@@ -97,7 +97,7 @@ export class _LiveSettingDialogState extends LivePanelState<LiveSettingDialogWid
     LiveLogUtils.monitorLog('clickNotice', {});
     const context = this.context;
     navigator.pop();
-    void checkNotice(context);
+    void LiveBottomMenuUtils.checkNotice(context);
   });
 
   build(): ReactNode {
