@@ -244,7 +244,7 @@ export class ContainerHost extends Observable {
       (e): e is ModuleContainer => e.kind === 'module' && e.params.channelId === channelId,
     );
     if (!container) return Promise.resolve(false);
-    this.sim.recordHostAction(DOCKEL_CHANNEL, 'closeLiveRoomContainer', {
+    this.sim.recordHostAction('closeLiveRoomContainer', {
       uniqueId: container.uniqueId,
       channelId,
     });

@@ -50,6 +50,9 @@ export interface CallRecord {
 
 export const NOT_IMPLEMENTED = 'notImplemented';
 
+/** The call log's name for what the host did by itself. */
+export const HOST_ACTIONS = 'host';
+
 /** A success envelope whose value has an unknown type byte: bytes that do not decode. */
 export const MALFORMED_ENVELOPE = Uint8Array.of(0, 0xff);
 
@@ -132,9 +135,13 @@ export class HostSimulator extends Observable {
     }
   }
 
-  /** Records something the host did by itself (it stopped a stream, closed a container), settled at once. */
-  recordHostAction(channel: string, action: string, details: unknown = null): CallRecord {
-    const record = this.record('onHost', channel, action, details);
+  /**
+   * Records something the host did by itself (it started a stream, closed a
+   * container), settled at once, under the pseudo channel `HOST_ACTIONS`, so
+   * it never mixes with the calls of a real channel.
+   */
+  recordHostAction(action: string, details: unknown = null): CallRecord {
+    const record = this.record('onHost', HOST_ACTIONS, action, details);
     this.settle(record, null, null);
     return record;
   }

@@ -261,7 +261,8 @@ export class LiveRoomHost extends Observable {
         room.liveId = map.liveId as string;
         room.pushing = true;
         room.finished = false;
-        this.sim.recordHostAction(room.channel, 'streamStarted', {
+        this.sim.recordHostAction('streamStarted', {
+          channel: room.channel,
           host: room.pushHost,
           liveId: room.liveId,
         });
@@ -303,7 +304,7 @@ export class LiveRoomHost extends Observable {
         room.pushHost = null;
         room.finished = true;
         this.stopFeed(room.channelId);
-        this.sim.recordHostAction(room.channel, 'streamStopped', { liveId: room.liveId });
+        this.sim.recordHostAction('streamStopped', { channel: room.channel, liveId: room.liveId });
         for (const listener of [...this.finishListeners]) listener(room);
         break;
     }
