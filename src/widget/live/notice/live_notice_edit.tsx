@@ -7,6 +7,7 @@ import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_
 import { DeviceFile } from '../../../platform/file_system';
 import { Timer } from '../../../toolkit/clock';
 import { cssColor } from '../../../toolkit/color';
+import { DashedBorder } from '../../../toolkit/dashed_border';
 import { FocusNode } from '../../../toolkit/focus';
 import { GlobalKey } from '../../../toolkit/keys';
 import { isAndroid, isIOS, targetPlatform } from '../../../toolkit/platform';
@@ -400,18 +401,17 @@ function CardBackground() {
   );
 }
 
-/** A pale pink box with a dashed frame around one of the editor's fields. */
+/** A pale pink box with a dashed frame around one of the editor's fields; the frame's sizes are not scaled. */
 function NoticeTextBox({ width, children }: { width: number; children: ReactNode }) {
   return (
-    <div
-      style={{
-        width,
-        boxSizing: 'border-box',
-        background: cssColor(0xfffff1f0),
-        border: `2px dashed ${cssColor(0xffe9b4b0)}`,
-      }}
+    <DashedBorder
+      color={0xffe9b4b0}
+      strokeWidth={2}
+      dash={8}
+      gap={4}
+      style={{ width, background: cssColor(0xfffff1f0) }}
     >
       {children}
-    </div>
+    </DashedBorder>
   );
 }

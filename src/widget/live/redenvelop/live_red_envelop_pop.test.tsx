@@ -33,8 +33,11 @@ async function openForm(scenario = 'no red envelope yet') {
     ...stage.container.querySelectorAll<HTMLElement>('[data-testid="red-envelope-template"]'),
   ];
   const ticks = () => rows().map((row) => row.querySelector('[role=checkbox]')!.getAttribute('aria-checked'));
-  const tick = (index: number) =>
-    rows()[index].querySelector<HTMLButtonElement>('[role=checkbox] button')!.click();
+  const tick = (index: number) => {
+    const box = rows()[index].querySelector<HTMLElement>('[role=checkbox]')!;
+    fireEvent.pointerDown(box, { pointerId: 1, button: 0 });
+    fireEvent.pointerUp(box, { pointerId: 1 });
+  };
   const sendButton = () => button(stage.container, '发红包');
   return { ...stage, form, rows, ticks, tick, sendButton };
 }

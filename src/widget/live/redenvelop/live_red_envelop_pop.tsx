@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ZEBLivePlugin } from '../../../channel/zeb_live_plugin';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { Checkbox } from '../../../toolkit/checkbox';
 import { cssColor } from '../../../toolkit/color';
 import { MediaQuery } from '../../../toolkit/media_query';
 import { Navigator } from '../../../toolkit/navigator';
@@ -38,7 +39,6 @@ import {
   shownTime,
   TOAST_SYSTEM_ERROR,
 } from './red_envelope_logic';
-import { TemplateCheckBox } from './template_check_box';
 
 /** One template of the account: "templateId", "name", "amount", "limitNum", "startTime", "endTime". */
 export type EnvelopeTemplateRecord = Record<string, unknown>;
@@ -299,8 +299,10 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
               {`金额¥${shownText(template.amount)}    限领个数 ${shownText(template.limitNum)}`}
             </div>
           </div>
-          <TemplateCheckBox
-            checked={this.selectIndex === index}
+          <Checkbox
+            value={this.selectIndex === index}
+            activeColor={red}
+            label={`选择${shownText(template.name)}`}
             onChanged={(ticked) => this._handleTick(index, ticked)}
           />
         </div>
