@@ -61,6 +61,31 @@ export function metricsOf(display: DisplaySettings): MediaQueryFields {
 const phoneLabel = ({ width, height, devicePixelRatio }: PhonePreset) =>
   `${width} × ${height} @${devicePixelRatio}x`;
 
+function NumberChoice({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  choices: readonly number[];
+  onChange: (value: number) => void;
+}) {
+  return (
+    <label>
+      {label}{' '}
+      <select value={value} onChange={(e) => onChange(Number(e.target.value))}>
+        {choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function ScreenPanel({
   display,
   onDisplayChange,
@@ -86,19 +111,12 @@ export function ScreenPanel({
             ))}
           </select>
         </label>
-        <label>
-          Text scale{' '}
-          <select
-            value={display.textScaleFactor}
-            onChange={(e) => change({ textScaleFactor: Number(e.target.value) })}
-          >
-            {TEXT_SCALES.map((scale) => (
-              <option key={scale} value={scale}>
-                {scale}
-              </option>
-            ))}
-          </select>
-        </label>
+        <NumberChoice
+          label="Text scale"
+          value={display.textScaleFactor}
+          choices={TEXT_SCALES}
+          onChange={(textScaleFactor) => change({ textScaleFactor })}
+        />
         <label>
           Safe area{' '}
           <select
@@ -118,19 +136,12 @@ export function ScreenPanel({
           />{' '}
           Keyboard
         </label>
-        <label>
-          Keyboard height{' '}
-          <select
-            value={display.keyboardHeight}
-            onChange={(e) => change({ keyboardHeight: Number(e.target.value) })}
-          >
-            {KEYBOARD_HEIGHTS.map((height) => (
-              <option key={height} value={height}>
-                {height}
-              </option>
-            ))}
-          </select>
-        </label>
+        <NumberChoice
+          label="Keyboard height"
+          value={display.keyboardHeight}
+          choices={KEYBOARD_HEIGHTS}
+          onChange={(keyboardHeight) => change({ keyboardHeight })}
+        />
       </div>
     </section>
   );

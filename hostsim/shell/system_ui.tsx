@@ -5,6 +5,8 @@ import type { CSSProperties } from 'react';
 import { SAFE_AREAS, type DisplaySettings } from './screen_panel';
 
 const layer: CSSProperties = { position: 'absolute', left: 0, right: 0, zIndex: 2 };
+/** A band of the safe area: drawn over the module, not touchable, its mark centred. */
+const band: CSSProperties = { ...layer, pointerEvents: 'none', display: 'flex', justifyContent: 'center' };
 const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
 export function SystemUi({ display }: { display: DisplaySettings }) {
@@ -12,17 +14,7 @@ export function SystemUi({ display }: { display: DisplaySettings }) {
   return (
     <>
       {top > 0 && (
-        <div
-          data-testid="system-status-bar"
-          style={{
-            ...layer,
-            top: 0,
-            height: top,
-            pointerEvents: 'none',
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="system-status-bar" style={{ ...band, top: 0, height: top }}>
           <div
             style={{
               width: 126,
@@ -76,15 +68,7 @@ export function SystemUi({ display }: { display: DisplaySettings }) {
       {bottom > 0 && (
         <div
           data-testid="system-home-indicator"
-          style={{
-            ...layer,
-            bottom: 0,
-            height: bottom,
-            pointerEvents: 'none',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-          }}
+          style={{ ...band, bottom: 0, height: bottom, alignItems: 'flex-end' }}
         >
           <div
             style={{
