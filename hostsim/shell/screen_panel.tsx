@@ -17,7 +17,7 @@ export const PHONE_PRESETS: readonly PhonePreset[] = [
 
 export const TEXT_SCALES: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5];
 
-/** The safe-area insets of each preset: a status bar with a cut-out at the top, a home indicator at the bottom. */
+/** The safe-area insets of each preset: a status bar with its cut-out at the top, a home indicator below. */
 export const SAFE_AREAS = {
   none: { top: 0, bottom: 0 },
   notch: { top: 47, bottom: 0 },

@@ -86,7 +86,7 @@ export interface HostBridge {
   send(channel: string, base64Message: string | null, replyId: number): void;
   /** The module's answer to the host's `__moduleBridge.receive(..., replyId)`. */
   reply(replyId: number, base64Reply: string | null): void;
-  /** The system text scale at start (1 when absent); changes come through `__moduleBridge.setTextScaleFactor`. */
+  /** The system text scale at start, 1 when absent; changes: `__moduleBridge.setTextScaleFactor`. */
   textScaleFactor?: number;
 }
 

@@ -47,7 +47,7 @@ class FakeWindow extends Tracked {
   safeArea = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly ratioQueries: FakeRatioQuery[] = [];
 
-  /** jsdom keeps no env() in styles: the probe's padding is given here (the browser test reads the real one). */
+  /** jsdom keeps no env() in styles: the probe's padding is given here; the browser test reads real ones. */
   getComputedStyle() {
     const px = (n: number) => `${n}px`;
     return {
