@@ -8,12 +8,15 @@ import { PlatformException } from '../../src/platform/exceptions';
 import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
 import { videoLibraryOf } from '../apis/short_video';
 import type { ContainerHost, HostPage } from '../containers';
+import { wait } from '../faults';
 import type { HostSimulator } from '../host_simulator';
 import { Observable } from '../observable';
 import { invalid, mapArg, textField } from './args';
 import { HOST_PLUGIN_CHANNEL, type HostPluginHost } from './host_plugin';
 
 export const VIDEO_PLAYER_ADDRESS = 'zeb://workbench/videoPlay';
+/** How long the host's page transition takes before it hands a new page its video. */
+export const PAGE_TRANSITION_MS = 300;
 /** The recorded sample, a small file shipped with the simulator (public/sim/). */
 export const SAMPLE_VIDEO_FILE = 'sim/sample_video.webm';
 
@@ -110,6 +113,8 @@ export class VideoHost extends Observable {
     await Promise.all([SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER].map((cover) => this.putCover(cover)));
     const container = await this.containers.open('/videopublish');
     await this.containers.shown(container.uniqueId);
+    // As a native host, once its page transition has ended: the page is built and listening by then.
+    await wait(PAGE_TRANSITION_MS);
     await this.plugin.sendPluginEvent('createVideoSuccess', {
       videoPath: SAMPLE_VIDEO_PATH,
       clipImage: coverRecord(SAMPLE_CLIP_COVER),

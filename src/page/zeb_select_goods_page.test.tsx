@@ -195,6 +195,17 @@ describe('choosing', () => {
 });
 
 describe('search', () => {
+  it('keeps the tabs on screen until the first search reply, then shows the results', async () => {
+    await openPicker();
+    const held = holdReplies(sim(), API_VALSA_ITEMS);
+    await type('茶具');
+    expect(page().querySelectorAll('[role=tab]')).toHaveLength(2);
+    held[0].answer({ auctions: [seededShopGoods()[4]], hasNext: false });
+    await settleModule();
+    expect(page().querySelectorAll('[role=tab]')).toHaveLength(0);
+    expect(cards()).toHaveLength(1);
+  });
+
   it('searches the whole network at every change of the field, a cursor move included', async () => {
     await openPicker();
     await type('茶');
@@ -302,6 +313,16 @@ describe('search', () => {
 });
 
 describe('a tab list', () => {
+  it('shows the activity indicator while its first page is on its way', async () => {
+    let held: ReturnType<typeof holdReplies> = [];
+    await openPicker(addressFor([]), () => (held = holdReplies(sim(), API_SHOP_ITEMS)));
+    expect(page().querySelector('[data-testid="goods-loading"] [data-activity-indicator]')).not.toBeNull();
+    held[0].answer({ auctions: seededShopGoods().slice(0, 2), hasNext: false });
+    await settleModule();
+    expect(page().querySelector('[data-testid="goods-loading"]')).toBeNull();
+    expect(cards()).toHaveLength(2);
+  });
+
   it('pages on with hasNext and toasts "没有更多了" at the end of the last page, each time', async () => {
     await openPicker();
     await scrollListToEnd();

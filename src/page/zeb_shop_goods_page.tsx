@@ -7,6 +7,7 @@ import type { AuctionsItemEntity } from '../entity/auctions_item_entity';
 import { PAGE_LOAD_ERROR, PAGE_LOADING, type ShopItemsEntity } from '../entity/shop_items_entity';
 import { cdnImage } from '../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
+import { ActivityIndicator } from '../toolkit/activity_indicator';
 import { cssColor } from '../toolkit/color';
 import { ScrollController } from '../toolkit/controllers';
 import { ListView } from '../toolkit/scroll_view';
@@ -25,10 +26,10 @@ export function GoodsLoadingView() {
   return (
     <div
       data-testid="goods-loading"
-      role="status"
-      aria-label="加载中"
       style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    />
+    >
+      <ActivityIndicator />
+    </div>
   );
 }
 

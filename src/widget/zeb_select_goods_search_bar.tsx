@@ -114,7 +114,7 @@ export class _ZebSelectGoodsSearchBarState extends State<ZebSelectGoodsSearchBar
             paddingRight: rp(20),
           }}
         >
-          {field.element()}
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{field.element()}</div>
         </div>
         <Pressable
           onTap={this._cancel}
