@@ -36,6 +36,8 @@ function layOut() {
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return box(this).width;
   });
+  // jsdom has no 2-D canvas; the indicator's painting is tested on the decorations themselves.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return box(this).width;
   });
