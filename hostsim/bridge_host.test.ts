@@ -11,11 +11,12 @@ afterEach(() => {
 /** A fresh module, started over the bridge that the simulated host injected into a window of its own. */
 async function startOverBridge() {
   vi.resetModules();
-  const [main, scheduler, messengers, bridgeTest] = await Promise.all([
+  const [main, scheduler, messengers, bridgeTest, deferred] = await Promise.all([
     import('../src/main'),
     import('../src/toolkit/scheduler'),
     import('../src/platform/messengers'),
     import('./plugins/bridge_test_host'),
+    import('../src/toolkit/deferred'),
   ]);
   scheduler.scheduler.useManualFrames();
   const host = createSimulatedHost();
@@ -25,6 +26,7 @@ async function startOverBridge() {
   const element = document.createElement('div');
   document.body.appendChild(element);
   const root = main.startModule({ container: element, messenger });
+  await deferred.Deferred.loadAll();
   cleanups.push(() => {
     root.unmount();
     host.dispose();

@@ -3,6 +3,7 @@
 // the lifecycle bus.
 import type { ReactNode } from 'react';
 import { ToolkitApp } from './toolkit/app';
+import { DeferredView } from './toolkit/deferred';
 import { nowMs } from './toolkit/clock';
 import { MediaQuery } from './toolkit/media_query';
 import { State, StatefulView, useBuildContext, type BuildContext } from './toolkit/view';
@@ -12,8 +13,13 @@ import { ScreenUtil } from './util/screen_util';
 import { ZEBMethodChannel } from './util/zeb_method_channel';
 import { OvikVanta } from './ovik_vanta/ovik_vanta';
 import { deferredPage, type AppPageBuilder } from './ovik_vanta/ovik_vanta_router';
-import { liveAuthPage, selectGoodsPage, videoCreatePage, videoPublishPage } from './page/deferred_pages';
-import { ZEBLiveCreatePage } from './page/zeb_live_create_page';
+import {
+  liveAuthPage,
+  liveCreatePage,
+  selectGoodsPage,
+  videoCreatePage,
+  videoPublishPage,
+} from './page/deferred_pages';
 import { ContainerLifeCycle, containerLifeCycleText } from './vanta_dockel/container/container_life_cycle';
 import type { PostPushRoute } from './vanta_dockel/container/container_manager';
 import type { DockelContainerSettings } from './vanta_dockel/container/dockel_container';
@@ -50,9 +56,10 @@ export function launchTimeText(date: Date): string {
 }
 
 /**
- * The page builder of each route, in the order they are registered. The
- * creation page is in the first chunk (most containers open it, in the frame
- * the host asks for); the other routes' pages load on demand.
+ * The page builder of each route, in the order they are registered. Each
+ * route's page is a chunk of its own, loaded when a container first names
+ * it (its calls wait for it) and fetched ahead once the module is idle; the
+ * first chunk holds only what every container needs.
  */
 function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
   return new Map<string, AppPageBuilder>([
@@ -70,7 +77,10 @@ function pageBuilders(): ReadonlyMap<string, AppPageBuilder> {
       '/videopublish',
       deferredPage(videoPublishPage, ({ ZEBVideoPublishPage }) => new ZEBVideoPublishPage().element()),
     ],
-    [LIVE_CREATE_ROUTE, () => new ZEBLiveCreatePage().element()],
+    [
+      LIVE_CREATE_ROUTE,
+      deferredPage(liveCreatePage, ({ ZEBLiveCreatePage }) => new ZEBLiveCreatePage().element()),
+    ],
     ['/liveauth', deferredPage(liveAuthPage, ({ ZEBLiveAuthPage }) => new ZEBLiveAuthPage().element())],
   ]);
 }
@@ -134,7 +144,10 @@ class _MyAppState extends State<MyApp> {
       routes: {
         [LIVE_CREATE_ROUTE]: (context: BuildContext) => (
           <MediaQuery.Provider data={MediaQuery.of(context).copyWith({ textScaleFactor: 1 })}>
-            {new ZEBLiveCreatePage().element()}
+            <DeferredView
+              chunk={liveCreatePage}
+              build={({ ZEBLiveCreatePage }) => new ZEBLiveCreatePage().element()}
+            />
           </MediaQuery.Provider>
         ),
       },

@@ -1,8 +1,9 @@
 // The pages and sheets whose code loads on demand, each in a chunk of its own,
-// fetched ahead once the module is idle (see Deferred). The creation page and
-// what it shows at once are in the first chunk.
+// fetched ahead once the module is idle (see Deferred): the routes' pages and
+// what they push.
 import { Deferred } from '../toolkit/deferred';
 
+export const liveCreatePage = new Deferred(() => import('./zeb_live_create_page'));
 export const videoCreatePage = new Deferred(() => import('./zeb_video_create_page'));
 export const videoPublishPage = new Deferred(() => import('./zeb_video_publish_page'));
 export const selectGoodsPage = new Deferred(() => import('./zeb_select_goods_page'));

@@ -2,6 +2,8 @@
 // first needed, or ahead of that once the module is idle, so the first chunk
 // holds only what a container's first page needs.
 
+import { useEffect, useState, type ReactNode } from 'react';
+
 /** One chunk of code behind a dynamic import, loaded at most once. */
 export class Deferred<T> {
   private static readonly created: Deferred<unknown>[] = [];
@@ -71,4 +73,18 @@ function idle(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);
   });
+}
+
+/** Shows what `build` makes of `chunk`'s code; nothing until the code is there, which it loads. */
+export function DeferredView<T>({ chunk, build }: { chunk: Deferred<T>; build: (code: T) => ReactNode }) {
+  const [code, setCode] = useState(() => chunk.loaded);
+  useEffect(() => {
+    if (code !== undefined) return;
+    let live = true;
+    chunk.run((loaded) => live && setCode(loaded));
+    return () => {
+      live = false;
+    };
+  }, [chunk, code]);
+  return code === undefined ? null : build(code);
 }
