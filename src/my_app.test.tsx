@@ -192,7 +192,25 @@ describe('the live-room channel of "/livecreate"', () => {
     expect(ZEBMethodChannel.singleton.channelName).toBe('zeb_vanta_live_cover_plugin|42');
 
     await hostCall('didShowPageContainer', containerArgs('u1', '/livecreate', { channelId: '42' }));
-    expect(opened.mock.calls).toEqual([['42'], ['42']]);
+    expect(opened.mock.calls).toEqual([
+      ['42', 'u1'],
+      ['42', 'u1'],
+    ]);
+  });
+
+  it.each([
+    ['params without "channelId"', {}],
+    ['no params at all', null],
+  ])('keeps the channel when its own container appears again with %s', async (_name, params) => {
+    const started = await startModuleWithHost();
+    await hostCall('didShowPageContainer', containerArgs('u1', '/livecreate', { channelId: 'c1' }));
+    await hostCall('didShowPageContainer', containerArgs('u1', '/livecreate', params));
+    expect(ZEBMethodChannel.singleton.channelName).toBe('zeb_vanta_live_cover_plugin|c1');
+    command();
+    await flushCalls();
+    expect(commandsOf(started, 'c1')).toEqual(['enablePageScroll']);
+    expect(started.host.sim.chrome.toastHistory).toEqual([]);
+    expect(started.host.plugins.common.monitorActions).toContain('NoChannelId');
   });
 
   it('sends the commands of the page on the channel of its container', async () => {

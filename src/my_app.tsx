@@ -99,10 +99,10 @@ function onContainerLifeCycle(state: ContainerLifeCycle, settings: DockelContain
       if (pageName !== LIVE_CREATE_ROUTE) return;
       const channelId = params?.channelId;
       if (typeof channelId === 'string') {
-        ZEBMethodChannel.singleton.init(channelId);
+        ZEBMethodChannel.singleton.init(channelId, settings.uniqueId);
       } else {
-        // No command may reach the channel of an earlier room.
-        ZEBMethodChannel.singleton.release();
+        // No command may reach the channel of another container's room.
+        ZEBMethodChannel.singleton.releaseUnlessOpenedFor(settings.uniqueId);
         LiveLogUtils.monitorLog('NoChannelId', {});
       }
       return;

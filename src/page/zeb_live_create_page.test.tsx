@@ -571,6 +571,26 @@ describe('create and start', () => {
     expect(buttonText()).toBe('创建直播');
   });
 
+  it.each([
+    ['numbers', 880005, 90002, '880005', '90002'],
+    ['texts', '880005', '90002', '880005', '90002'],
+  ])(
+    'reads the ids of a create reply sent as %s',
+    async (_kinds, liveId, accountId, liveIdText, accountText) => {
+      await openCreatePage();
+      await fillEntries();
+      sim().gateway.handle(API_LIVE_CREATE, () =>
+        successReply({ liveId, inputStreamUrl: 'rtmp://push.kivora.example/live/880005', accountId }),
+      );
+      sim().gateway.handle(API_LIVE_START, () => successReply({ result: 'true' }));
+      await tapMainButton();
+      expect(requests(API_LIVE_START).map((r) => r.params)).toEqual([{ liveId: liveIdText }]);
+      expect(byTestId('console-liveId')?.textContent).toBe(liveIdText);
+      expect([LiveGlobal.liveId, LiveGlobal.accountId]).toEqual([liveIdText, accountText]);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
   it('ignores further taps while the chain runs, even after the loading dialog was tapped away', async () => {
     await openCreatePage();
     await fillEntries();

@@ -109,6 +109,18 @@ export function beginTimeText(date: Date): string {
 }
 
 /**
+ * The push address as monitor records may carry it: scheme, host and path.
+ * Its query and user info hold the stream's credentials and never leave the
+ * device in a log.
+ */
+export function pushUrlForLog(url: string | null | undefined): string {
+  if (!url) return '';
+  const withoutQuery = url.replace(/[?#].*$/s, '');
+  // "scheme://user:secret@host/..." → "scheme://host/..."
+  return withoutQuery.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/]*@/, '$1');
+}
+
+/**
  * The content's top margin: the screen height less 950 design units. With the
  * keyboard up it moves up by the keyboard's height less 320 units, but never
  * through 0.

@@ -20,6 +20,8 @@ export class ZEBMethodChannel {
 
   /** The current channel; null before the first `init` and after "finishLive". */
   private channel: MethodChannel | null = null;
+  /** The id of the container the current channel was opened for, when known. */
+  private owner: string | null = null;
 
   private constructor() {}
 
@@ -32,12 +34,25 @@ export class ZEBMethodChannel {
     return this.channel?.name ?? null;
   }
 
-  /** Opens (again) the channel of a live room; a channel from an earlier call is replaced. */
-  init(channelId: string): void {
+  /**
+   * Opens (again) the channel of a live room, for the container `owner` when
+   * given; a channel from an earlier call is replaced.
+   */
+  init(channelId: string, owner: string | null = null): void {
     this.release();
     const channel = new MethodChannel(LIVE_COVER_CHANNEL_PREFIX + channelId);
     channel.setMethodCallHandler((call) => ZEBMethodChannel.handleHostCall(call));
     this.channel = channel;
+    this.owner = owner;
+  }
+
+  /**
+   * Lets go of the current channel unless it was opened for `container`: the
+   * same container shown again keeps its room even without its params.
+   */
+  releaseUnlessOpenedFor(container: string | null): void {
+    if (this.channel && container !== null && this.owner === container) return;
+    this.release();
   }
 
   /** Sends a command; the caller never learns the outcome. */
@@ -59,6 +74,7 @@ export class ZEBMethodChannel {
   release(): void {
     this.channel?.setMethodCallHandler(null);
     this.channel = null;
+    this.owner = null;
   }
 
   private static handleHostCall(call: MethodCall): null {
