@@ -30,6 +30,7 @@ import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils
 import { LiveLogUtils, MONITOR_PAGE } from '../util/live_log_utils';
 import { LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
+import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -55,9 +56,9 @@ import {
   errorCodeOf,
   errorMessageOf,
   goodsIdText,
+  idOf,
   liveCheckOutcome,
   liveIdsOf,
-  pushUrlForLog,
   startFailureMessage,
   textOf,
 } from './zeb_live_create_page_logic';
@@ -379,7 +380,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       this._alertLivingDialog(this.liveId, this.pushUrl, this.accountId);
       LiveLogUtils.monitorLog('ClickRestoreLive', {
         liveId: this.liveId,
-        oldUrl: pushUrlForLog(this.pushUrl),
+        oldUrl: streamAddressForLog(this.pushUrl),
       });
     } else {
       void this._reqLiveRoom();
@@ -423,7 +424,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     try {
       const reply = await LiveVexoUtils.liveVexoRequest(request);
       data = reply.data;
-      if (!isJsonMap(data) || textOf(data.liveId) === null) throw reply;
+      if (!isJsonMap(data) || idOf(data.liveId) === null) throw reply;
     } catch (failure) {
       this._endChain(true);
       if (this.mounted) this._toast(errorMessageOf(failure, '请稍后重试'));
@@ -487,7 +488,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     }
     if (outcome.kind === 'started') {
       this.jumpLivePage(liveId, pushUrl, accountId);
-      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: pushUrlForLog(pushUrl) });
+      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: streamAddressForLog(pushUrl) });
       this.startFailed = false;
       // The console opened above the loading dialog.
       this._endChain(false);
@@ -532,7 +533,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
         // What the field shows now is what the next opening restores.
         this.titleText = this.titleController.text;
         this.jumpLivePage(liveId, pushUrl, accountId);
-        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: pushUrlForLog(pushUrl) });
+        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: streamAddressForLog(pushUrl) });
       },
       '终止直播',
       () => {
@@ -549,7 +550,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       '终止',
       () => {
         Navigator.of(this.context).pop();
-        this._endLive(textOf(data.liveId) ?? '', () => {});
+        this._endLive(idOf(data.liveId) ?? '', () => {});
       },
       '取消',
       () => {

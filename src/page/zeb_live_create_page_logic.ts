@@ -1,7 +1,7 @@
 // Decisions of the creation page that do not need a view: how each check's
 // reply maps to what the page does, the texts it logs and toasts, and the
 // content's top margin.
-import { isJsonMap } from '../util/json_value';
+import { idText, isJsonMap } from '../util/json_value';
 import { parseIntegerText } from '../util/live_date_time_utils';
 import { vexoFailureMap } from '../util/live_vexo_utils';
 
@@ -65,12 +65,18 @@ export function liveCheckOutcome(data: unknown): LiveCheckOutcome {
   return { kind: 'none' };
 }
 
+/** An id the backend sends as a text or a number, in its text form; null when missing or of another kind. */
+export function idOf(value: unknown): string | null {
+  const isId = typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint';
+  return isId ? idText(value) : null;
+}
+
 /** "liveId", "inputStreamUrl" and "accountId" of a reply's data. */
 export function liveIdsOf(data: Record<string, unknown>): LiveIds {
   return {
-    liveId: textOf(data.liveId),
+    liveId: idOf(data.liveId),
     pushUrl: textOf(data.inputStreamUrl),
-    accountId: textOf(data.accountId),
+    accountId: idOf(data.accountId),
   };
 }
 
@@ -106,18 +112,6 @@ export function beginTimeText(date: Date): string {
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
     `${pad(date.getMilliseconds(), 3)}000`
   );
-}
-
-/**
- * The push address as monitor records may carry it: scheme, host and path.
- * Its query and user info hold the stream's credentials and never leave the
- * device in a log.
- */
-export function pushUrlForLog(url: string | null | undefined): string {
-  if (!url) return '';
-  const withoutQuery = url.replace(/[?#].*$/s, '');
-  // "scheme://user:secret@host/..." → "scheme://host/..."
-  return withoutQuery.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/]*@/, '$1');
 }
 
 /**
