@@ -585,7 +585,10 @@ describe('create and start', () => {
       sim().gateway.handle(API_LIVE_START, () => successReply({ result: 'true' }));
       await tapMainButton();
       expect(requests(API_LIVE_START).map((r) => r.params)).toEqual([{ liveId: liveIdText }]);
-      expect(byTestId('console-liveId')?.textContent).toBe(liveIdText);
+      expect(consoleShown()).toBe(true);
+      expect(startPushes()).toEqual([
+        { pushUrl: 'rtmp://push.kivora.example/live/880005', liveId: liveIdText },
+      ]);
       expect([LiveGlobal.liveId, LiveGlobal.accountId]).toEqual([liveIdText, accountText]);
       expect(toasts()).toEqual([]);
     },
