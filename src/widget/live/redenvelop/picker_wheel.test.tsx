@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { settle } from '../../../toolkit/scheduler';
 import { mountView, unmountAllViews } from '../../../toolkit/test_support';
 import { Picker } from './picker_wheel';
 
-afterEach(() => unmountAllViews());
+// Event times follow the (fake) clock: a slow machine must not turn a drag into a fling.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  unmountAllViews();
+  vi.useRealTimers();
+});
 
 const items = Array.from({ length: 15 }, (_, i) => `${i + 1}分钟`);
 
