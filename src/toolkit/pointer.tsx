@@ -14,6 +14,7 @@ import {
   useLayoutEffect,
   useRef,
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -50,10 +51,22 @@ interface Arena {
 /** How far a pointer may move before it no longer counts as a tap (and starts a drag). */
 export const kTouchSlop = 18;
 
+/** A click this soon after a pointer went up is that pointer's click. */
+const kClickAfterUpMs = 400;
+
 class PointerRouter {
   private readonly routes = new Map<number, { down: Event; members: RouteMember[] }>();
   private readonly arenas = new Map<number, Arena>();
   private listening = false;
+  private lastUp: { at: number; target: EventTarget | null } | null = null;
+
+  /** True just after a pointer that went down inside `element` went up: a click there now is the pointer's. */
+  releasedOn(element: Element): boolean {
+    const last = this.lastUp;
+    if (!last || !(last.target instanceof Node) || !element.contains(last.target)) return false;
+    const since = nowMs() - last.at;
+    return since >= 0 && since < kClickAfterUpMs;
+  }
 
   /** Adds `member` to the route of the pointer that `down` put down. */
   addRoute(down: Event, pointer: number, member: RouteMember): void {
@@ -122,6 +135,7 @@ class PointerRouter {
     }
     for (const member of route.members.slice()) member.handleRouteEvent(type, event);
     if (type === 'up') {
+      this.lastUp = { at: nowMs(), target: route.down.target };
       // The gesture is decided now: the first (deepest) member still in the arena wins.
       const arena = this.arenas.get(native.pointerId);
       this.forget(native.pointerId);
@@ -449,6 +463,18 @@ export function GestureDetector(props: GestureDetectorProps) {
       {props.children}
     </div>
   );
+}
+
+/**
+ * The click handler of a control whose pointer taps come through a
+ * GestureDetector: a click that a pointer made (its `detail` counts the
+ * presses) was already decided in the arena, where a deeper tap may have won;
+ * a click without one (the keyboard, assistive technology) is a tap of its own.
+ */
+export function clickWithoutPointer(onTap: (() => void) | undefined) {
+  return (event: ReactMouseEvent) => {
+    if (event.detail === 0 && !router.releasedOn(event.currentTarget)) onTap?.();
+  };
 }
 
 /** Takes every touch meant for its children (and what lies beneath it) while `absorbing`. */

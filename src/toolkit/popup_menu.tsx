@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigator } from './navigator';
 import { fillStyle, Overlay } from './overlay';
+import { clickWithoutPointer, GestureDetector } from './pointer';
 import { ModalRoute, PopupRoute, Transitions, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
@@ -99,21 +100,22 @@ function PopupMenu<T>({ position, items }: { position: RelativeRect; items: read
       }}
     >
       {items.map((item, index) => (
-        <div
-          key={index}
-          role="menuitem"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 48,
-            padding: '0 16px',
-            fontSize: 16,
-            cursor: 'pointer',
-          }}
-          onClick={() => choose(item.value)}
-        >
-          {item.child}
-        </div>
+        <GestureDetector key={index} onTap={() => choose(item.value)}>
+          <div
+            role="menuitem"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: 48,
+              padding: '0 16px',
+              fontSize: 16,
+              cursor: 'pointer',
+            }}
+            onClick={clickWithoutPointer(() => choose(item.value))}
+          >
+            {item.child}
+          </div>
+        </GestureDetector>
       ))}
     </div>
   );

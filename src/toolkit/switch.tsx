@@ -2,6 +2,7 @@
 // value a tap asks for; the owner decides whether the shown value changes (a
 // refused tap leaves the switch as it was).
 import { cssColor } from './color';
+import { clickWithoutPointer, GestureDetector } from './pointer';
 
 export interface SwitchProps {
   value: boolean;
@@ -33,43 +34,46 @@ export function Switch({
   inactiveTrackColor = 0xffe0e0e0,
   label,
 }: SwitchProps) {
+  const toggle = onChanged && (() => onChanged(!value));
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      disabled={!onChanged}
-      onClick={() => onChanged?.(!value)}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: trackWidth,
-        height: trackHeight,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        borderRadius: trackHeight / 2,
-        background: cssColor(value ? activeTrackColor : inactiveTrackColor),
-        cursor: onChanged ? 'pointer' : 'default',
-        transition: 'background-color 150ms',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <span
+    <GestureDetector onTap={toggle}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={label}
+        disabled={!onChanged}
+        onClick={clickWithoutPointer(toggle)}
         style={{
-          position: 'absolute',
-          top: inset,
-          left: value ? trackWidth - thumbSize - inset : inset,
-          width: thumbSize,
-          height: thumbSize,
-          borderRadius: thumbSize / 2,
-          background: cssColor(value ? activeColor : inactiveThumbColor),
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          transition: 'left 150ms',
-          pointerEvents: 'none',
+          position: 'relative',
+          flex: 'none',
+          width: trackWidth,
+          height: trackHeight,
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: trackHeight / 2,
+          background: cssColor(value ? activeTrackColor : inactiveTrackColor),
+          cursor: onChanged ? 'pointer' : 'default',
+          transition: 'background-color 150ms',
+          WebkitTapHighlightColor: 'transparent',
         }}
-      />
-    </button>
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: inset,
+            left: value ? trackWidth - thumbSize - inset : inset,
+            width: thumbSize,
+            height: thumbSize,
+            borderRadius: thumbSize / 2,
+            background: cssColor(value ? activeColor : inactiveThumbColor),
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+            transition: 'left 150ms',
+            pointerEvents: 'none',
+          }}
+        />
+      </button>
+    </GestureDetector>
   );
 }

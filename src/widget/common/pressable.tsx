@@ -1,5 +1,7 @@
 // A plain tappable surface that darkens while pressed, whether or not the tap does anything.
+// Its taps compete in the toolkit's gesture arena: inside a tap area, the deeper one wins.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { clickWithoutPointer, GestureDetector } from '../../toolkit/pointer';
 
 export function Pressable({
   onTap,
@@ -18,45 +20,47 @@ export function Pressable({
 }) {
   const [pressed, setPressed] = useState(false);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        font: 'inherit',
-        color: 'inherit',
-        cursor: 'pointer',
-        overflow: 'hidden',
-        WebkitTapHighlightColor: 'transparent',
-        ...style,
-      }}
-    >
-      {children}
-      {pressed && (
-        <span
-          data-pressed=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: highlight,
-            borderRadius: 'inherit',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
-    </button>
+    <GestureDetector onTap={onTap}>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={clickWithoutPointer(onTap)}
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerCancel={() => setPressed(false)}
+        onPointerLeave={() => setPressed(false)}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          font: 'inherit',
+          color: 'inherit',
+          cursor: 'pointer',
+          overflow: 'hidden',
+          WebkitTapHighlightColor: 'transparent',
+          ...style,
+        }}
+      >
+        {children}
+        {pressed && (
+          <span
+            data-pressed=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: highlight,
+              borderRadius: 'inherit',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </button>
+    </GestureDetector>
   );
 }
 
