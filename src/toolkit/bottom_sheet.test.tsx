@@ -42,7 +42,7 @@ function openSheet(options: Partial<ModalBottomSheetOptions> = {}) {
   settle();
   const sheet = page.container.querySelector<HTMLElement>('[data-bottom-sheet]')!;
   const barrier = [...page.container.querySelectorAll<HTMLElement>('[data-modal-barrier]')].pop()!;
-  return { ...page, result, sheet, box: sheet.parentElement!, barrier };
+  return { ...page, result, sheet, box: sheet.closest<HTMLElement>('[data-transition]')!, barrier };
 }
 
 function drag(sheet: HTMLElement, from: number, to: number) {

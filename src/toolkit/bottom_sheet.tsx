@@ -1,11 +1,16 @@
 // Modal bottom sheets: content at its natural height along the bottom edge,
 // over a barrier; closed by a barrier tap, a downward drag or a pop.
-import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { cssColor } from './color';
 import { defaultBarrierColor } from './dialogs';
 import { MediaQuery } from './media_query';
 import { Navigator } from './navigator';
-import { kTouchSlop } from './pointer';
+import {
+  GestureDetector,
+  type DragEndDetails,
+  type DragStartDetails,
+  type DragUpdateDetails,
+} from './pointer';
 import { PopupRoute, Transitions, type RouteSettings, type TransitionSpec } from './routes';
 import { State, StatefulView, type BuildContext } from './view';
 
@@ -126,29 +131,10 @@ class _BottomSheet extends StatefulView {
   }
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  offset: number;
-  following: boolean;
-}
-
-/** True when the pointer went down inside something that scrolls vertically: the drag is its. */
-function startsInScroller(target: EventTarget | null, sheet: HTMLElement): boolean {
-  for (
-    let node = target instanceof Element ? target : null;
-    node && node !== sheet;
-    node = node.parentElement
-  ) {
-    if (node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))
-      return true;
-  }
-  return false;
-}
-
 class _BottomSheetState extends State<_BottomSheet> {
   private sheet: HTMLDivElement | null = null;
-  private drag: Drag | null = null;
+  private dragStartY: number | null = null;
+  private dragOffset = 0;
   private swallowClick = false;
 
   private readonly setSheet = (element: HTMLDivElement | null) => {
@@ -161,49 +147,40 @@ class _BottomSheetState extends State<_BottomSheet> {
     this.sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   }
 
-  private readonly onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  // The drag is one gesture of the arena: a list inside (deeper, on the same
+  // axis) or a page view's sideways swipe takes the pointer first when it moves
+  // their way, and a cancelled pointer stops the drag where it is.
+  private readonly onDragStart = (details: DragStartDetails) => {
+    this.dragStartY = details.position.y;
     this.swallowClick = false;
-    if (!this.view.route.enableDrag || this.drag || !this.sheet) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    if (startsInScroller(event.target, this.sheet)) return;
-    this.drag = { pointerId: event.pointerId, startY: event.clientY, offset: 0, following: false };
   };
 
-  private readonly onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const drag = this.drag;
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    const offset = Math.max(0, event.clientY - drag.startY);
-    if (!drag.following) {
-      // Until then the pointer may still be a tap.
-      if (offset < kTouchSlop) return;
-      drag.following = true;
-      this.sheet?.setPointerCapture?.(event.pointerId);
-    }
-    drag.offset = offset;
-    this.moveTo(offset, false);
+  private readonly onDragUpdate = (details: DragUpdateDetails) => {
+    if (this.dragStartY === null) return;
+    this.dragOffset = Math.max(0, details.position.y - this.dragStartY);
+    this.moveTo(this.dragOffset, false);
   };
 
-  private readonly onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const drag = this.drag;
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    this.drag = null;
-    if (!drag.following) return;
-    // The release ends a drag, not a tap on whatever lies under the finger.
-    this.swallowClick = true;
+  private readonly onDragEnd = (details: DragEndDetails) => {
+    if (this.dragStartY === null) return;
+    const offset = this.dragOffset;
+    this.dragStartY = null;
+    this.dragOffset = 0;
     const height = this.sheet?.getBoundingClientRect().height ?? 0;
     const route = this.view.route;
-    if (drag.offset > height * sheetCloseProgressThreshold && route.isCurrent) {
-      Navigator.of(this.context).pop();
-    } else {
-      this.moveTo(0, true);
+    if (!details.cancelled) {
+      // The release ends a drag, not a tap on whatever lies under the finger.
+      this.swallowClick = true;
+      if (offset > height * sheetCloseProgressThreshold && route.isCurrent) {
+        Navigator.of(this.context).pop();
+        return;
+      }
     }
+    this.moveTo(0, true);
   };
 
-  private readonly onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!this.drag || event.pointerId !== this.drag.pointerId) return;
-    const following = this.drag.following;
-    this.drag = null;
-    if (following) this.moveTo(0, true);
+  private readonly onPointerDownCapture = () => {
+    this.swallowClick = false;
   };
 
   private readonly onClickCapture = (event: ReactMouseEvent<HTMLDivElement>) => {
@@ -215,28 +192,31 @@ class _BottomSheetState extends State<_BottomSheet> {
 
   build(): ReactNode {
     const { route, page } = this.view;
+    const drag = route.enableDrag;
     return (
-      <div
-        ref={this.setSheet}
-        data-bottom-sheet=""
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: '0 1 auto',
-          minHeight: 0,
-          overflow: 'hidden',
-          background: cssColor(route.backgroundColor),
-          // Lists inside still scroll; elsewhere the sheet follows the finger.
-          touchAction: route.enableDrag ? 'none' : undefined,
-        }}
-        onPointerDown={this.onPointerDown}
-        onPointerMove={this.onPointerMove}
-        onPointerUp={this.onPointerUp}
-        onPointerCancel={this.onPointerCancel}
-        onClickCapture={this.onClickCapture}
+      <GestureDetector
+        onVerticalDragStart={drag ? this.onDragStart : undefined}
+        onVerticalDragUpdate={drag ? this.onDragUpdate : undefined}
+        onVerticalDragEnd={drag ? this.onDragEnd : undefined}
       >
-        {page}
-      </div>
+        <div
+          ref={this.setSheet}
+          data-bottom-sheet=""
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflow: 'hidden',
+            background: cssColor(route.backgroundColor),
+            // Lists inside still scroll; elsewhere the sheet follows the finger.
+            touchAction: drag ? 'none' : undefined,
+          }}
+          onClickCapture={this.onClickCapture}
+        >
+          {page}
+        </div>
+      </GestureDetector>
     );
   }
 }

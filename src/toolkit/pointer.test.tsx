@@ -1,7 +1,11 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AbsorbPointer, cancelPointer, GestureDetector, PointerListener } from './pointer';
-import { mountView, unmountAllViews } from './test_support';
+import { showModalBottomSheet } from './bottom_sheet';
+import { PageController, PageView } from './page_view';
+
+import { ListView } from './scroll_view';
+import { mountNavigatorPage, mountView, pumpUntilIdle, unmountAllViews } from './test_support';
 
 afterEach(() => {
   unmountAllViews();
@@ -251,5 +255,98 @@ describe('AbsorbPointer', () => {
     down(target, 2);
     up(target, 2);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the gesture arena', () => {
+  /** A sheet over a page; in it a vertical list of 20 rows and a page view of two pages below a plain strip. */
+  function openSheetWithList() {
+    vi.useFakeTimers();
+    const page = mountNavigatorPage();
+    const pages = new PageController();
+    void showModalBottomSheet(page.context, {
+      builder: () => (
+        <div>
+          <div id="strip">strip</div>
+          {new ListView({
+            itemCount: 20,
+            itemBuilder: (i) => <div className="row">{i}</div>,
+          }).element()}
+          {new PageView({
+            controller: pages,
+            children: [<div key="a" id="page-a" />, <div key="b" id="page-b" />],
+          }).element()}
+        </div>
+      ),
+    });
+    pumpUntilIdle();
+    const sheet = page.container.querySelector<HTMLElement>('[data-bottom-sheet]')!;
+    vi.spyOn(sheet, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
+    const list = sheet.querySelector<HTMLElement>('[data-scroll-view]')!;
+    let top = 0;
+    Object.defineProperties(list, {
+      clientHeight: { configurable: true, get: () => 200 },
+      scrollHeight: { configurable: true, get: () => 1000 },
+      scrollTop: {
+        configurable: true,
+        get: () => top,
+        set: (v: number) => (top = Math.max(0, Math.min(800, v))),
+      },
+    });
+    const viewport = sheet.querySelector<HTMLElement>('[data-page-view]')!;
+    Object.defineProperty(viewport, 'clientWidth', { configurable: true, get: () => 375 });
+    return {
+      ...page,
+      sheet,
+      list,
+      pages,
+      row: list.querySelector('.row')!,
+      pageA: sheet.querySelector('#page-a')!,
+    };
+  }
+
+  it('lets a list take the vertical drag that starts on it, and the sheet the one that starts elsewhere', () => {
+    const { sheet, list, row, navigator } = openSheetWithList();
+    down(row, 1, 100, 300);
+    move(row, 1, 100, 250);
+    move(row, 1, 100, 200);
+    up(row, 1, 100, 200);
+    expect(list.scrollTop).toBe(100);
+    expect(sheet.style.transform).toBe('');
+
+    const strip = sheet.querySelector('#strip')!;
+    down(strip, 2, 100, 100);
+    move(strip, 2, 100, 150);
+    expect(sheet.style.transform).toBe('translateY(50px)');
+    move(strip, 2, 100, 400);
+    up(strip, 2, 100, 400);
+    pumpUntilIdle();
+    expect(list.scrollTop).toBe(100);
+    expect(navigator.routes).toHaveLength(1); // dragged down past half its height: closed
+  });
+
+  it('gives a sideways swipe on a page inside the sheet to the page view alone', () => {
+    const { sheet, list, pages, pageA } = openSheetWithList();
+    down(pageA, 1, 300, 300);
+    move(pageA, 1, 280, 310);
+    move(pageA, 1, 100, 340);
+    expect(pages.page).toBeCloseTo(200 / 375, 5);
+    expect(sheet.style.transform).toBe('');
+    up(pageA, 1, 100, 340);
+    pumpUntilIdle();
+    expect([pages.page, list.scrollTop, sheet.style.transform]).toEqual([1, 0, '']);
+  });
+
+  it('stops a sheet drag where it is when its pointer is cancelled', () => {
+    const { sheet, navigator } = openSheetWithList();
+    const strip = sheet.querySelector('#strip')!;
+    down(strip, 5, 100, 100);
+    move(strip, 5, 100, 350);
+    expect(sheet.style.transform).toBe('translateY(250px)');
+    cancelPointer(5);
+    expect(sheet.style.transform).toBe('');
+    move(strip, 5, 100, 400);
+    up(strip, 5, 100, 400);
+    expect([sheet.style.transform, navigator.routes.length]).toEqual(['', 2]);
   });
 });

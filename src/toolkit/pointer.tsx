@@ -90,7 +90,9 @@ class PointerRouter {
   addToArena(pointer: number, member: ArenaMember): void {
     let arena = this.arenas.get(pointer);
     if (!arena) this.arenas.set(pointer, (arena = { members: [], winner: null }));
-    if (!arena.members.includes(member)) arena.members.push(member);
+    // A gesture already won (a control that claims its pointer at once): too late to compete.
+    if (arena.winner) member.rejectGesture(pointer);
+    else if (!arena.members.includes(member)) arena.members.push(member);
   }
 
   /** A member claims (accepted) or gives up (rejected) the pointer's gesture. */
@@ -251,6 +253,8 @@ export interface DragUpdateDetails {
 export interface DragEndDetails {
   /** Speed along the drag's axis in logical pixels per second (0 when the drag was cancelled). */
   readonly primaryVelocity: number;
+  /** The pointer was cancelled (or another gesture took it) rather than released. */
+  readonly cancelled: boolean;
 }
 
 export interface GestureDetectorProps {
@@ -270,6 +274,11 @@ export interface GestureDetectorProps {
    * to have a box; the browser cannot pass a hit on to siblings beneath).
    */
   behavior?: HitTestBehavior;
+  /**
+   * Takes the pointer the moment it goes down, as a horizontal drag: no other
+   * gesture runs for it (a slider inside a sheet that drags vertically).
+   */
+  claimsPointer?: boolean;
   style?: CSSProperties;
   children?: ReactNode;
 }
@@ -368,7 +377,7 @@ class DragRecognizer implements RouteMember, ArenaMember {
         return;
       }
       this.tracks.delete(event.pointer);
-      this.handlers.end?.({ primaryVelocity: this.velocity(track.samples) });
+      this.handlers.end?.({ primaryVelocity: this.velocity(track.samples), cancelled: false });
     }
   }
 
@@ -393,7 +402,7 @@ class DragRecognizer implements RouteMember, ArenaMember {
     if (!track) return;
     this.tracks.delete(pointer);
     // A drag that was under way ends where it is, so its owner can settle.
-    if (track.accepted) this.handlers.end?.({ primaryVelocity: 0 });
+    if (track.accepted) this.handlers.end?.({ primaryVelocity: 0, cancelled: true });
   }
 
   /** Speed over the last 100 ms of movement. */
@@ -423,6 +432,7 @@ class DetectorMember implements RouteMember {
     if (wantsVertical) this.vertical.handleDown(pointer, position);
     if (wantsHorizontal) this.horizontal.handleDown(pointer, position);
     if (wantsTap) this.tap.handleDown(pointer, position);
+    if (p.claimsPointer && wantsHorizontal) router.resolve(pointer, this.horizontal, 'accepted');
   }
 
   handleRouteEvent(type: RouteEvent, event: PointerEventDetails): void {

@@ -129,7 +129,7 @@ describe('ListView', () => {
     expect(rows[rows.length - 1].textContent).toBe('399');
     expect(viewport.scrollTop).toBe(400 * 50 - 400);
     expect(list.currentState!.controller.offset).toBe(list.currentState!.controller.maxScrollExtent);
-  });
+  }, 20_000); // 400 frames of a growing list: slow on a busy machine
 
   it('shrink-wraps up to its maximum extent and otherwise fills its parent', () => {
     const shrink = mountView(

@@ -4,10 +4,11 @@
 //
 // Lazy lists build rows by index, from the first, only as far as the visible
 // part plus a margin reaches; more are built as the user scrolls towards them.
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { Axis, LazyExtent, ScrollController } from './controllers';
 import type { Key } from './keys';
 import { isIOS } from './platform';
+import { GestureDetector, type DragUpdateDetails } from './pointer';
 import { scheduler } from './scheduler';
 import { State, StatefulView } from './view';
 
@@ -39,6 +40,9 @@ function viewportStyle(props: ScrollViewProps): CSSProperties {
     overflowY: vertical ? 'auto' : 'hidden',
     // iOS keeps its bounce; elsewhere nothing is drawn at the ends.
     overscrollBehavior: isIOS() ? 'contain' : 'none',
+    // The browser pans only along the scrolling axis; a swipe across it is the
+    // arena's (a page view's), not a pan that would cancel the pointer.
+    touchAction: vertical ? 'pan-y' : 'pan-x',
     WebkitOverflowScrolling: 'touch',
     ...size,
     ...props.style,
@@ -58,12 +62,38 @@ function contentStyle(props: ScrollViewProps): CSSProperties {
       };
 }
 
-/** Binds the scrolling element to the controller and reports scrolls and resizes. */
+/**
+ * Binds the scrolling element to the controller and reports scrolls and resizes.
+ * A drag along its axis that starts inside is the scroll view's gesture in the
+ * arena: it wins over the same drag of an enclosing sheet. A touch scrolls on
+ * the browser's own panning; a mouse (or a test's pointer) by the drag.
+ */
 abstract class _ScrollableState<
   V extends StatefulView & { readonly props: ScrollViewProps },
 > extends State<V> {
   protected element: HTMLDivElement | null = null;
   private attached: ScrollController | null = null;
+  private pannedByBrowser = false;
+
+  protected readonly notePointerDown = (event: ReactPointerEvent) => {
+    this.pannedByBrowser = event.pointerType === 'touch' || event.pointerType === 'pen';
+  };
+
+  private readonly dragBy = (details: DragUpdateDetails) => {
+    const element = this.element;
+    if (!element || this.pannedByBrowser) return;
+    if (this.axis === 'vertical') element.scrollTop -= details.primaryDelta;
+    else element.scrollLeft -= details.primaryDelta;
+  };
+
+  /** `viewport` with the scroll view's drag in the arena. */
+  protected scrollable(viewport: ReactNode): ReactNode {
+    return this.axis === 'vertical' ? (
+      <GestureDetector onVerticalDragUpdate={this.dragBy}>{viewport}</GestureDetector>
+    ) : (
+      <GestureDetector onHorizontalDragUpdate={this.dragBy}>{viewport}</GestureDetector>
+    );
+  }
 
   protected get axis(): Axis {
     return this.view.props.scrollDirection ?? 'vertical';
@@ -121,10 +151,15 @@ export class ScrollView extends StatefulView {
 
 class _ScrollViewState extends _ScrollableState<ScrollView> {
   build() {
-    return (
-      <div ref={this.bindElement} style={viewportStyle(this.view.props)} data-scroll-view="">
+    return this.scrollable(
+      <div
+        ref={this.bindElement}
+        style={viewportStyle(this.view.props)}
+        data-scroll-view=""
+        onPointerDownCapture={this.notePointerDown}
+      >
         <div style={contentStyle(this.view.props)}>{this.view.props.children}</div>
-      </div>
+      </div>,
     );
   }
 }
@@ -214,14 +249,19 @@ class _ListViewState extends _LazyState<ListView> {
 
   build() {
     const props = this.view.props;
-    return (
-      <div ref={this.bindElement} style={viewportStyle(props)} data-scroll-view="">
+    return this.scrollable(
+      <div
+        ref={this.bindElement}
+        style={viewportStyle(props)}
+        data-scroll-view=""
+        onPointerDownCapture={this.notePointerDown}
+      >
         <div style={contentStyle(props)}>
           {this.builtIndexes().map((index) => (
             <Fragment key={index}>{props.itemBuilder(index)}</Fragment>
           ))}
         </div>
-      </div>
+      </div>,
     );
   }
 }
@@ -266,8 +306,13 @@ class _GridViewState extends _LazyState<GridView> {
       padding: props.padding,
       alignContent: 'start',
     };
-    return (
-      <div ref={this.bindElement} style={viewportStyle(props)} data-scroll-view="">
+    return this.scrollable(
+      <div
+        ref={this.bindElement}
+        style={viewportStyle(props)}
+        data-scroll-view=""
+        onPointerDownCapture={this.notePointerDown}
+      >
         <div style={grid}>
           {this.builtIndexes().map((index) => (
             <div
@@ -283,7 +328,7 @@ class _GridViewState extends _LazyState<GridView> {
             </div>
           ))}
         </div>
-      </div>
+      </div>,
     );
   }
 }

@@ -1,10 +1,11 @@
 // A continuous slider. Like the switch it shows the value its owner gives it:
 // a press jumps to the pressed position, and while the finger moves every new
 // position is reported through `onChanged`; the release reports the last one
-// through `onChangeEnd`. The slider takes the pointer it was pressed with, so
-// an enclosing sheet does not start a drag of its own.
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+// through `onChangeEnd`. The slider claims the pointer it was pressed with in
+// the gesture arena, so an enclosing sheet does not start a drag of its own.
+import { useRef } from 'react';
 import { cssColor } from './color';
+import { GestureDetector, type DragStartDetails, type DragUpdateDetails } from './pointer';
 
 export interface SliderProps {
   value: number;
@@ -39,16 +40,17 @@ export function Slider({
   inactiveColor = 0xffe8e8e8,
   label,
 }: SliderProps) {
-  const drag = useRef<{ pointerId: number; value: number } | null>(null);
+  const drag = useRef<{ value: number } | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const range = max - min;
   const fraction = range > 0 ? Math.min(1, Math.max(0, (value - min) / range)) : 0;
 
   /** The value under a pointer at `clientX`; the track runs between the thumb's centres at both ends. */
-  const valueAt = (element: HTMLElement, clientX: number): number => {
-    const box = element.getBoundingClientRect();
-    const travel = box.width - thumbSize;
-    if (travel <= 0) return min;
-    const t = Math.min(1, Math.max(0, (clientX - box.left - thumbSize / 2) / travel));
+  const valueAt = (clientX: number): number => {
+    const rect = box.current?.getBoundingClientRect();
+    const travel = (rect?.width ?? 0) - thumbSize;
+    if (!rect || travel <= 0) return min;
+    const t = Math.min(1, Math.max(0, (clientX - rect.left - thumbSize / 2) / travel));
     return min + t * range;
   };
 
@@ -61,84 +63,81 @@ export function Slider({
     onChanged?.(next);
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onStart = (details: DragStartDetails) => {
     if (!onChanged || drag.current) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    event.stopPropagation();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    const next = valueAt(event.currentTarget, event.clientX);
-    drag.current = { pointerId: event.pointerId, value };
+    drag.current = { value };
     onChangeStart?.(value);
-    report(next);
+    report(valueAt(details.position.x));
   };
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    report(valueAt(event.currentTarget, event.clientX));
-  };
+  const onUpdate = (details: DragUpdateDetails) => report(valueAt(details.position.x));
 
-  const finish = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onEnd = () => {
     const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
+    if (!current) return;
     drag.current = null;
     onChangeEnd?.(current.value);
   };
 
   const thumbLeft = `calc(${fraction} * (100% - ${thumbSize}px))`;
   return (
-    <div
-      role="slider"
-      aria-label={label}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={value}
-      aria-disabled={!onChanged}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={finish}
-      onPointerCancel={finish}
-      style={{
-        position: 'relative',
-        height: touchHeight,
-        minWidth: thumbSize * 2,
-        flex: '1 1 auto',
-        touchAction: 'none',
-        cursor: onChanged ? 'pointer' : 'default',
-      }}
+    <GestureDetector
+      claimsPointer
+      onHorizontalDragStart={onChanged && onStart}
+      onHorizontalDragUpdate={onChanged && onUpdate}
+      onHorizontalDragEnd={onChanged && onEnd}
     >
       <div
+        ref={box}
+        role="slider"
+        aria-label={label}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-disabled={!onChanged}
         style={{
-          position: 'absolute',
-          left: thumbSize / 2,
-          right: thumbSize / 2,
-          top: (touchHeight - trackHeight) / 2,
-          height: trackHeight,
-          borderRadius: trackHeight / 2,
-          background: cssColor(inactiveColor),
-          pointerEvents: 'none',
+          position: 'relative',
+          height: touchHeight,
+          minWidth: thumbSize * 2,
+          flex: '1 1 auto',
+          touchAction: 'none',
+          cursor: onChanged ? 'pointer' : 'default',
         }}
       >
         <div
           style={{
-            width: `${fraction * 100}%`,
-            height: '100%',
+            position: 'absolute',
+            left: thumbSize / 2,
+            right: thumbSize / 2,
+            top: (touchHeight - trackHeight) / 2,
+            height: trackHeight,
             borderRadius: trackHeight / 2,
+            background: cssColor(inactiveColor),
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            style={{
+              width: `${fraction * 100}%`,
+              height: '100%',
+              borderRadius: trackHeight / 2,
+              background: cssColor(activeColor),
+            }}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: (touchHeight - thumbSize) / 2,
+            left: thumbLeft,
+            width: thumbSize,
+            height: thumbSize,
+            borderRadius: thumbSize / 2,
             background: cssColor(activeColor),
+            pointerEvents: 'none',
           }}
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: (touchHeight - thumbSize) / 2,
-          left: thumbLeft,
-          width: thumbSize,
-          height: thumbSize,
-          borderRadius: thumbSize / 2,
-          background: cssColor(activeColor),
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
+    </GestureDetector>
   );
 }
