@@ -3,6 +3,7 @@
 import './apis/live_auth';
 import { installLiveConsoleApis } from './apis/live_console';
 import { installLiveCreateApis } from './apis/live_create';
+import { installLiveGoodsApis } from './apis/live_goods';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
 import { installShortVideoApis } from './apis/short_video';
@@ -33,6 +34,8 @@ export function createSimulatedHost(
   installLiveHistoryApis(sim);
   installLocationApis(sim);
   installShortVideoApis(sim);
+  // After the short-video APIs: the shop list serves both goods pickers.
+  installLiveGoodsApis(sim);
   installRedEnvelopeApis(sim);
   installNoticeBoardApis(sim);
   const containers = new ContainerHost(sim);

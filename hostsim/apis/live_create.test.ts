@@ -4,11 +4,11 @@ import { askGateway, SESSION_CALL } from './api_test_support';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
-  API_LIVE_ITEMS_ADD,
   API_LIVE_START,
   CREATE_PAGE_STORED_KEYS,
   pushUrlOf,
 } from './live_create';
+import { API_LIVE_ITEMS_ADD } from './live_goods';
 
 let host: SimulatedHost;
 afterEach(() => host.dispose());
@@ -26,12 +26,12 @@ describe('create and start', () => {
     expect((await ask(API_LIVE_START, { liveId: '880001' })).data).toEqual({ result: 'true' });
     expect((await ask(API_LIVE_START, { liveId: '123' })).errorCode).toBe('FAIL_BIZ_LIVE_NOT_EXIST');
     expect(
-      (await ask(API_LIVE_ITEMS_ADD, { liveId: '880001', itemSource: 'zeb_byid', itemIds: '11,22' })).data,
+      (await ask(API_LIVE_ITEMS_ADD, { liveId: '880001', itemSource: 'zeb_byid', itemIds: '601,612' })).data,
     ).toEqual({
       result: 'true',
     });
     expect(
-      (await ask(API_LIVE_ITEMS_ADD, { liveId: '880001', itemSource: 'zeb_byid', itemIds: '11, 22' }))
+      (await ask(API_LIVE_ITEMS_ADD, { liveId: '880001', itemSource: 'zeb_byid', itemIds: '601, 612' }))
         .errorMsg,
     ).toBe('商品ID格式错误');
   });

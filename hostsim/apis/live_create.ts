@@ -1,12 +1,13 @@
 // Gateway APIs of the creation page: the seller capability check, the live
-// check, the flash-sale allow-list, create, start and the goods handed to a
-// new room, with the stories of the creation page as scenarios. The
+// check, the flash-sale allow-list, create (which opens the room's goods in
+// the room goods store) and start, with the stories of the creation page as scenarios. The
 // public-traffic state is the verification status API of the bridge gateway
 // (its baseline status asks for the channel application); single failures,
 // replies without "ret" and slow replies come from the simulator's faults.
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { API_SELLER_STAR_PRIV } from '../plugins/bridge_gateway';
+import { roomGoodsOf } from '../room_goods_store';
 import { defineScenario } from '../scenarios';
 
 export const API_SELLER_PRIV = 'vexo.kivora.daxel.pelo.live.seller.priv.get';
@@ -14,7 +15,6 @@ export const API_LIVE_CHECK_INFO = 'vexo.mediaplatform.live.check.info';
 export const API_WHITE_ACCOUNT_CHECK = 'vexo.kivora.daxel.pelo.live.whiteaccount.check';
 export const API_LIVE_CREATE = 'vexo.mediaplatform.live.create';
 export const API_LIVE_START = 'vexo.mediaplatform.live.start';
-export const API_LIVE_ITEMS_ADD = 'vexo.kivora.daxel.pelo.live.liveitems.add';
 
 /** The broadcaster account of the seeded shop. */
 export const SEEDED_ACCOUNT_ID = '90001';
@@ -63,6 +63,7 @@ export function installLiveCreateApis(sim: HostSimulator): void {
     if (!nonEmptyText(location)) return failureReply(ILLEGAL_REQUEST, '缺少开播位置');
     const liveId = seed.nextIdText();
     lives.set(liveId, { started: false });
+    roomGoodsOf(sim).openRoom(liveId);
     return successReply({ liveId, inputStreamUrl: pushUrlOf(liveId), accountId: SEEDED_ACCOUNT_ID });
   });
   gateway.handle(API_LIVE_START, (params) => {
@@ -70,14 +71,6 @@ export function installLiveCreateApis(sim: HostSimulator): void {
     const live = typeof liveId === 'string' ? lives.get(liveId) : undefined;
     if (!live) return failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在');
     live.started = true;
-    return successReply({ result: 'true' });
-  });
-  gateway.handle(API_LIVE_ITEMS_ADD, (params) => {
-    const { liveId, itemIds, itemSource } = params;
-    if (typeof liveId !== 'string' || !lives.has(liveId))
-      return failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在');
-    if (typeof itemSource !== 'string' || typeof itemIds !== 'string' || !/^\d+(,\d+)*$/.test(itemIds))
-      return failureReply(ILLEGAL_REQUEST, '商品ID格式错误');
     return successReply({ result: 'true' });
   });
 }

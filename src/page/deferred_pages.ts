@@ -11,6 +11,7 @@ export const liveAuthPage = new Deferred(() => import('./zeb_live_auth_page'));
 export const liveLocationPage = new Deferred(() => import('./zeb_live_location_page'));
 export const liveBeautyFacePage = new Deferred(() => import('./zeb_live_beauty_face_page'));
 export const liveHistoryPage = new Deferred(() => import('./live_history_page'));
+export const liveGoodsPage = new Deferred(() => import('./zeb_live_goods_page'));
 export const liveCreateSettingsSheet = new Deferred(
   () => import('../widget/live/setting/zeb_live_create_settings_widget'),
 );

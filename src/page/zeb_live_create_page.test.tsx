@@ -1,15 +1,16 @@
 import { fireEvent } from '@testing-library/dom';
+import { findByText as findText, tap } from '../../tests/support/page_taps';
 import { describe, expect, it, vi } from 'vitest';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
-  API_LIVE_ITEMS_ADD,
   API_LIVE_START,
   API_SELLER_PRIV,
   API_WHITE_ACCOUNT_CHECK,
   RUNNING_LIVE_ID,
   pushUrlOf,
 } from '../../hostsim/apis/live_create';
+import { API_LIVE_ITEMS_ADD } from '../../hostsim/apis/live_goods';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE, API_SELLER_STAR_PRIV } from '../../hostsim/plugins/bridge_gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
@@ -94,19 +95,7 @@ const storeSets = () =>
     .map((c) => c.arguments as Record<string, unknown>)
     .filter((a) => a.operationType === 'set');
 
-/** A finger tap: pointer down and up, then the click the browser sends. */
-async function tap(element: Element | null | undefined): Promise<void> {
-  if (!element) throw new Error('nothing to tap');
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
-  fireEvent.click(element);
-  await settleModule();
-}
-
-function findByText(text: string): HTMLElement | null {
-  const all = [...page().querySelectorAll<HTMLElement>('button, span, div')];
-  return all.reverse().find((e) => e.textContent === text) ?? null;
-}
+const findByText = (text: string) => findText(page(), text);
 
 const tapText = (text: string) => tap(findByText(text));
 const tapMainButton = () => tap(byTestId('live-create-main-button')?.querySelector('button'));
@@ -903,13 +892,13 @@ describe('controls', () => {
   it('the goods entry opens the goods page, or only toasts while a live can be resumed', async () => {
     await openCreatePage();
     await tapText('添加商品(0)');
-    expect(byTestId('goods-page-placeholder')).not.toBeNull();
+    expect(byTestId('live-goods-page')).not.toBeNull();
     expect(monitor('clickAddGoods')).toEqual([{}]);
     stopModuleWithHost();
 
     await openCreatePage({ scenario: 'seller with a running live' });
     await tapText('添加商品(0)');
-    expect(byTestId('goods-page-placeholder')).toBeNull();
+    expect(byTestId('live-goods-page')).toBeNull();
     expect(toasts()).toEqual(['当前账号有正在进行的直播，无法添加商品哦']);
   });
 

@@ -34,7 +34,6 @@ import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { GoodsPagePlaceholder } from './goods_page_placeholder';
 import { ZEBLiveTransparentPage } from './zeb_live_cover_page';
 import {
   API_LIVE_CHECK_INFO,
@@ -66,6 +65,7 @@ import {
   liveAuthPage,
   liveBeautyFacePage,
   liveCreateSettingsSheet,
+  liveGoodsPage,
   liveHistoryPage,
   liveLocationPage,
 } from './deferred_pages';
@@ -653,7 +653,10 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       this._toast('当前账号有正在进行的直播，无法添加商品哦');
       return;
     }
-    void Navigator.of(this.context).push(new PageRoute({ builder: () => <GoodsPagePlaceholder /> }));
+    liveGoodsPage.run(({ ZEBLiveGoodsPage }) => {
+      if (!this.mounted) return;
+      void Navigator.of(this.context).push(new PageRoute({ builder: () => new ZEBLiveGoodsPage().element() }));
+    });
   };
 
   private readonly _handleBeauty = (): void => {

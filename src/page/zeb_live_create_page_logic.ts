@@ -3,7 +3,7 @@
 // content's top margin.
 import { idText, isJsonMap } from '../util/json_value';
 import { parseIntegerText } from '../util/live_date_time_utils';
-import { vexoFailureMap } from '../util/live_vexo_utils';
+import { errorMessageOf, vexoFailureMap } from '../util/live_vexo_utils';
 
 export const API_SELLER_PRIV = 'vexo.kivora.daxel.pelo.live.seller.priv.get';
 export const API_LIVE_CHECK_INFO = 'vexo.mediaplatform.live.check.info';
@@ -34,11 +34,7 @@ export function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The failure's "errorMsg", or `fallback` when it has none (or an empty one). */
-export function errorMessageOf(failure: unknown, fallback: string): string {
-  const message = vexoFailureMap(failure)?.errorMsg;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
+export { errorMessageOf };
 
 /** The failure's "errorCode" as text; "" when it has none. */
 export function errorCodeOf(failure: unknown): string {

@@ -36,6 +36,12 @@ export function vexoFailureMap(failure: unknown): VexoReplyRecord | null {
   return isJsonMap(failure) ? failure : null;
 }
 
+/** The failure's "errorMsg", or `fallback` when it has none (or an empty one). */
+export function errorMessageOf(failure: unknown, fallback: string): string {
+  const message = vexoFailureMap(failure)?.errorMsg;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
 /**
  * Whether the first "ret" element reports success: it holds "success" or
  * "SUCCESS" not preceded by a letter, so "SUCCESS::ok", "SUCCESS_DONE" and

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
-import { API_LIVE_ITEMS_ADD, ZEBAddGoodUtils } from './zeb_add_good_utils';
+import {
+  API_LIVE_ITEMS_ADD,
+  API_LIVE_ITEMS_GET,
+  ZEBAddGoodUtils,
+  storedGoodsText,
+} from './zeb_add_good_utils';
 
 let host: BridgeTestHost;
 beforeEach(() => {
@@ -57,9 +62,40 @@ describe('requestAddGood', () => {
   it.each<[string, unknown, string]>([
     ['a message', failureReply('FAIL_BIZ_ITEM', '商品已下架'), '商品已下架'],
     ['no message', { ret: ['FAIL_BIZ_ITEM::'] }, '系统错误，请稍后再试'],
+    ['an empty message', failureReply('FAIL_BIZ_ITEM', ''), '系统错误，请稍后再试'],
   ])('toasts a failure with %s and yields null', async (_case, reply, toast) => {
     host.sim.gateway.handle(API_LIVE_ITEMS_ADD, () => reply);
     await expect(utils().requestAddGood('880002', '612', 'zeb_byid')).resolves.toBeNull();
     expect(host.sim.chrome.toastHistory.map((t) => t.text)).toEqual([toast]);
   });
+});
+
+describe('requestAddedGoods', () => {
+  const room = [{ itemId: '612' }, { itemId: '745' }];
+  it.each<[string, unknown, unknown, string[]]>([
+    ['the room goods', successReply({ result: room }), room, []],
+    ['an empty room', successReply({ result: [] }), [], []],
+    ['data without "result"', successReply({}), null, []],
+    ['no data', { ret: ['SUCCESS::ok'] }, null, []],
+    ['a "result" that is no list', successReply({ result: 'x' }), null, ['系统错误，请稍后再试']],
+    ['a failure', failureReply('FAIL_BIZ_LIVE', '直播不存在'), null, ['直播不存在']],
+    ['a failure without message', { ret: ['FAIL::'] }, null, ['系统错误，请稍后再试']],
+  ])('%s', async (_case, reply, result, toasts) => {
+    host.sim.gateway.handle(API_LIVE_ITEMS_GET, () => reply);
+    await expect(utils().requestAddedGoods('880002')).resolves.toEqual(result);
+    expect(host.sim.gateway.lastRequest(API_LIVE_ITEMS_GET)?.params).toEqual({ liveId: '880002' });
+    expect(host.sim.chrome.toastHistory.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('yields null after a toast when the host call fails', async () => {
+    host.sim.faults.failNext({ channel: 'zeb_vanta_plugin', method: 'vexoRequest' });
+    await expect(utils().requestAddedGoods('880002')).resolves.toBeNull();
+    expect(host.sim.chrome.toastHistory.map((t) => t.text)).toEqual(['系统错误，请稍后再试']);
+  });
+});
+
+it('writes the stored list as the bracketed text checkData reads back', async () => {
+  expect(storedGoodsText(['612', '745'])).toBe('[612, 745]');
+  host.sim.store.set('goodIdsNew', storedGoodsText(['612', '745']));
+  expect((await utils().checkData())?.goodIds).toEqual(['612', '745']);
 });

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_LIVE_ITEMS_ADD, API_LIVE_ITEMS_GET, API_SELLABLE_FILTER } from '../../hostsim/apis/live_goods';
+import { failureReply, successReply } from '../../hostsim/gateway';
+import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
+import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
+import { roomGoodsOf } from '../../hostsim/room_goods_store';
+import { LiveGlobal } from '../util/live_global';
+import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import type { LoadingDialog } from '../util/live_loading_utils';
+import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
+import { GoodsSelection, type SelectionHost } from './live_goods_selection';
+
+const LIVE = '880100';
+
+let host: BridgeTestHost;
+let events: Array<[string, unknown]>;
+const bus = LiveGlobalEventBus.getInstance();
+const onCount = (name: string) => (payload?: unknown) => events.push([name, payload]);
+const onPocket = onCount('pocketItemsChange');
+const onItemNum = onCount('itemNumChange');
+
+beforeEach(() => {
+  host = startBridgeTestHost();
+  events = [];
+  bus.on('pocketItemsChange', onPocket);
+  bus.on('itemNumChange', onItemNum);
+});
+afterEach(() => {
+  bus.off('pocketItemsChange', onPocket);
+  bus.off('itemNumChange', onItemNum);
+  host.stop();
+});
+
+const sim = () => host.sim;
+const toasts = () => sim().chrome.toastHistory.map((t) => t.text);
+const monitor = (action: string) =>
+  host.plugins.common.monitorRecords.filter((r) => r.action === action).map((r) => r.extra);
+const stored = () => sim().store.get('goodIdsNew');
+
+/** A selector's view stand-in: the restore questions it was asked and the loading dialogs it showed. */
+function fakeView() {
+  const questions: Array<(restore: boolean) => void> = [];
+  const loadings: Array<{ close: ReturnType<typeof vi.fn> }> = [];
+  const view: SelectionHost = {
+    askRestore: () => new Promise<boolean>((resolve) => questions.push(resolve)),
+    showLoading: () => {
+      const dialog = { close: vi.fn() };
+      loadings.push(dialog);
+      return Promise.resolve(dialog as unknown as LoadingDialog);
+    },
+    redraw: vi.fn(),
+  };
+  return { view, questions, loadings };
+}
+
+function openRoom(...ids: string[]): void {
+  roomGoodsOf(sim()).openRoom(LIVE);
+  roomGoodsOf(sim()).add(LIVE, ids);
+}
+
+describe('before a live: marks and the restore question', () => {
+  it('settles silently when nothing is stored', async () => {
+    const { view, questions } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.checkGoodsAdded();
+    expect([LiveGlobal.hasShownAddGoodDialog, questions.length, events]).toEqual([true, 0, []]);
+  });
+
+  it('asks once for three lists checked together; "好" marks the stored goods in every list', async () => {
+    sim().store.set('goodIdsNew', '[612, 745]');
+    const { view, questions } = fakeView();
+    const selection = new GoodsSelection('', view);
+    const checks = [selection.checkGoodsAdded(), selection.checkGoodsAdded(), selection.checkGoodsAdded()];
+    await Promise.all(checks);
+    expect(questions).toHaveLength(1);
+    expect(selection.isAskingRestore).toBe(true);
+    questions[0](true);
+    await flushCalls();
+    expect([selection.isAskingRestore, LiveGlobal.hasShownAddGoodDialog]).toEqual([false, true]);
+    expect(selection.chosenIds()).toEqual(['612', '745']);
+    expect(events).toEqual([['itemNumChange', undefined]]);
+  });
+
+  it('"不用了" unmarks every list and clears the stored list', async () => {
+    sim().store.set('goodIdsNew', '[612, 745]');
+    const { view, questions } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.checkGoodsAdded();
+    questions[0](false);
+    await flushCalls();
+    expect(selection.chosenIds()).toEqual([]);
+    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqual({
+      operationType: 'set',
+      dataType: 'StringSet',
+      data: null,
+      key: 'goodIdsNew',
+    });
+    await expect(ZEBAddGoodUtils.singleton.checkData()).resolves.toBeNull();
+  });
+
+  it('marks the stored goods without asking once the question was settled, and keeps marks on a failed read', async () => {
+    sim().store.set('goodIdsNew', '[612]');
+    LiveGlobal.hasShownAddGoodDialog = true;
+    const { view, questions } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.checkGoodsAdded();
+    expect([questions.length, selection.chosenIds(), events.length]).toEqual([0, ['612'], 1]);
+    sim().faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'callLocalData' });
+    await selection.checkGoodsAdded();
+    expect(selection.chosenIds()).toEqual(['612']);
+  });
+});
+
+describe('before a live: choosing rows', () => {
+  it('stores two quick taps one after the other', async () => {
+    const { view, loadings } = fakeView();
+    const selection = new GoodsSelection('', view);
+    const taps = [selection.tapRow('local', '612'), selection.tapRow('collection', '745')];
+    await Promise.all(taps);
+    await flushCalls();
+    expect(stored()).toBe('[612, 745]');
+    expect(toasts()).toEqual(['添加成功', '添加成功']);
+    expect(monitor('addGoodBeforeLive')).toEqual([{ from: 'local' }, { from: 'collection' }]);
+    expect(
+      sim()
+        .gateway.requestsTo(API_SELLABLE_FILTER)
+        .map((r) => r.params),
+    ).toEqual([{ itemIds: '612' }, { itemIds: '745' }]);
+    expect(loadings.every((l) => l.close.mock.calls.length === 1)).toBe(true);
+    expect(events).toEqual([
+      ['itemNumChange', undefined],
+      ['itemNumChange', undefined],
+    ]);
+  });
+
+  it('does one thing for two taps on the same row', async () => {
+    const { view } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await Promise.all([selection.tapRow('local', '612'), selection.tapRow('local', '612')]);
+    expect(sim().gateway.requestsTo(API_SELLABLE_FILTER)).toHaveLength(1);
+  });
+
+  it('shows a stored good as chosen without a toast or event', async () => {
+    sim().store.set('goodIdsNew', '[612]');
+    const { view } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.tapRow('local', '612');
+    expect([toasts(), events, selection.isChosen('612'), stored()]).toEqual([[], [], true, '[612]']);
+    expect(view.redraw).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['refused', () => successReply({ result: [] }), '非Nemra商品或商品状态异常，添加失败'],
+    ['answered without data', () => ({ ret: ['SUCCESS::ok'] }), '非Nemra商品或商品状态异常，添加失败'],
+    ['failed', () => failureReply('FAIL_SYS', '系统繁忙'), '请求服务出错了，请稍后重试'],
+  ])('stores nothing when the check is %s', async (_case, reply, toast) => {
+    sim().gateway.handle(API_SELLABLE_FILTER, reply);
+    const { view, loadings } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.tapRow('exclusive', '801');
+    expect([toasts(), stored(), selection.isChosen('801')]).toEqual([[toast], undefined, false]);
+    expect(loadings[0].close).toHaveBeenCalledTimes(1);
+    expect(monitor('addGoodBeforeLive')).toEqual([{ from: 'local' }]);
+  });
+
+  it('tells a failed storage write and marks nothing', async () => {
+    const { view } = fakeView();
+    const selection = new GoodsSelection('', view);
+    sim().faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'callLocalData' });
+    await selection.tapRow('local', '612');
+    await flushCalls();
+    expect(toasts()).toEqual(['请求服务出错了，请稍后重试']);
+  });
+});
+
+describe('in live', () => {
+  it('marks the room goods with their count, and keeps both when the read fails', async () => {
+    openRoom('612', '745');
+    const { view } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    expect([selection.chosenIds(), events]).toEqual([['612', '745'], [['pocketItemsChange', { num: 2 }]]]);
+    sim().gateway.handle(API_LIVE_ITEMS_GET, () => failureReply('FAIL_SYS', '系统繁忙'));
+    await selection.checkGoodsAdded();
+    expect([selection.chosenIds(), selection.addedNum, events.length]).toEqual([['612', '745'], 2, 1]);
+    expect(toasts()).toEqual(['系统繁忙']);
+  });
+
+  it('adds the third good to a room of two and sends its count', async () => {
+    openRoom('612', '745');
+    const { view, loadings } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    await selection.tapRow('local', '601');
+    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.params).toEqual({
+      liveId: LIVE,
+      itemSource: 'zeb_shopitem',
+      itemIds: '601',
+    });
+    expect(events.at(-1)).toEqual(['pocketItemsChange', { num: 3 }]);
+    expect([toasts(), selection.isChosen('601'), loadings[0].close.mock.calls.length]).toEqual([
+      ['添加至宝贝口袋成功'],
+      true,
+      1,
+    ]);
+    expect(monitor('addGoodInLive')).toEqual(
+      [{ from: 'local', liveId: undefined }].map(({ from }) => ({ from })),
+    );
+  });
+
+  it('sends the real count when the room was not read before the add', async () => {
+    openRoom('612', '745');
+    const { view } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.tapRow('collection', '601');
+    await flushCalls();
+    expect(events).toEqual([['pocketItemsChange', { num: 3 }]]);
+  });
+
+  it('shows the exclusive-price hint once a live', async () => {
+    openRoom();
+    const { view } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    await selection.tapRow('exclusive', '801');
+    await selection.tapRow('exclusive', '802');
+    expect(toasts()).toEqual(['添加至宝贝口袋成功！如需生效专享价需设置秒杀活动哦', '添加至宝贝口袋成功']);
+    expect(monitor('addGoodInLive')).toEqual([]);
+    expect(
+      sim()
+        .gateway.requestsTo(API_LIVE_ITEMS_ADD)
+        .map((r) => (r.params as any).itemSource),
+    ).toEqual(['zeb_favor', 'zeb_favor']);
+    LiveGlobal.reset();
+    const next = new GoodsSelection(LIVE, view);
+    await next.tapRow('exclusive', '803');
+    expect(toasts().at(-1)).toBe('添加至宝贝口袋成功！如需生效专享价需设置秒杀活动哦');
+  });
+
+  it.each<[string, () => unknown, string[], number]>([
+    ['refused', () => successReply({ result: 'false' }), ['添加失败'], 1],
+    ['failed', () => failureReply('FAIL_BIZ', '商品已下架'), ['商品已下架'], 0],
+    ['answered without data', () => ({ ret: ['SUCCESS::ok'] }), [], 0],
+  ])('changes no mark or count when the add is %s', async (_case, reply, shown, logged) => {
+    openRoom('612');
+    const { view } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    sim().gateway.handle(API_LIVE_ITEMS_ADD, reply);
+    await selection.tapRow('local', '601');
+    expect([toasts(), selection.isChosen('601'), selection.addedNum, events.length]).toEqual([
+      shown,
+      false,
+      1,
+      1,
+    ]);
+    expect(monitor('addGoodError')).toHaveLength(logged);
+    if (logged)
+      expect(monitor('addGoodError')[0]).toMatchObject({
+        itemId: '601',
+        result: expect.stringContaining('result: false'),
+      });
+  });
+});
+
+describe('goods by id', () => {
+  it.each<[string, string, string[]]>([
+    ['an empty entry', '', ['商品ID填写格式错误']],
+    ['letters only', 'abc', ['商品ID填写格式错误']],
+  ])('answers %s without a request', async (_case, entry, shown) => {
+    const selection = new GoodsSelection('', fakeView().view);
+    await selection.checkGoodIds(entry);
+    expect([toasts(), sim().gateway.requestsTo(API_SELLABLE_FILTER).length]).toEqual([shown, 0]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'no id accepted',
+      () => successReply({ result: [] }),
+      '添加失败！商品id有误，或该商品不可在Nemra直播售卖',
+    ],
+    [
+      'a null result',
+      () => successReply({ result: null }),
+      '添加失败！商品id有误，或该商品不可在Nemra直播售卖',
+    ],
+    ['no result', () => successReply({}), '添加失败'],
+    ['a failure with a message', () => failureReply('FAIL', '参数错误'), '参数错误'],
+    ['a failure without one', () => ({ ret: ['FAIL::'] }), '添加失败'],
+  ])('tells %s', async (_case, reply, shown) => {
+    sim().gateway.handle(API_SELLABLE_FILTER, reply);
+    await new GoodsSelection('', fakeView().view).checkGoodIds('612');
+    expect(toasts()).toEqual([shown]);
+  });
+
+  it('stores every accepted id before a live, and tells a partial success after storing', async () => {
+    LiveGlobal.hasShownAddGoodDialog = true;
+    const selection = new GoodsSelection('', fakeView().view);
+    await selection.checkGoodIds('601\n612，ab618,,745');
+    await flushCalls();
+    expect(sim().gateway.lastRequest(API_SELLABLE_FILTER)?.params).toEqual({ itemIds: '601,612,618,,745' });
+    expect(stored()).toBe('[601, 612, 745]');
+    expect(toasts()).toEqual(['部分商品添加成功']);
+    expect(selection.chosenIds()).toEqual(['601', '612', '745']);
+  });
+
+  it('counts only non-empty segments: two accepted ids of "612,,745" are a full success', async () => {
+    await new GoodsSelection('', fakeView().view).checkGoodIds('612,,745');
+    expect(toasts()).toEqual(['添加成功']);
+  });
+
+  it('adds the accepted ids to the room in one request, then marks the room goods', async () => {
+    openRoom('601');
+    const selection = new GoodsSelection(LIVE, fakeView().view);
+    await selection.checkGoodIds('612,745,999');
+    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.params).toEqual({
+      liveId: LIVE,
+      itemSource: 'zeb_byid',
+      itemIds: '612,745',
+    });
+    expect(monitor('addGoodInLive')).toEqual([{ from: 'goodIds' }]);
+    expect(toasts()).toEqual(['部分商品添加成功']);
+    expect([selection.chosenIds(), events]).toEqual([
+      ['601', '612', '745'],
+      [['pocketItemsChange', { num: 3 }]],
+    ]);
+  });
+
+  it('tells a failed room add instead of a success, and still marks the room goods', async () => {
+    openRoom('601');
+    sim().gateway.handle(API_LIVE_ITEMS_ADD, () => failureReply('FAIL_BIZ', '直播已结束'));
+    const selection = new GoodsSelection(LIVE, fakeView().view);
+    await selection.checkGoodIds('612');
+    expect(toasts()).toEqual(['直播已结束']);
+    expect(events).toEqual([['pocketItemsChange', { num: 1 }]]);
+  });
+});
