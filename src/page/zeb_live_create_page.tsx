@@ -655,7 +655,9 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     }
     liveGoodsPage.run(({ ZEBLiveGoodsPage }) => {
       if (!this.mounted) return;
-      void Navigator.of(this.context).push(new PageRoute({ builder: () => new ZEBLiveGoodsPage().element() }));
+      void Navigator.of(this.context).push(
+        new PageRoute({ builder: () => new ZEBLiveGoodsPage().element() }),
+      );
     });
   };
 
