@@ -27,6 +27,14 @@ export interface OpenedPage {
   readonly routedTo: string | null;
 }
 
+/** What the host's share sheet shows: the record the module shared. */
+export interface ShareSheet {
+  readonly title: unknown;
+  readonly desc: unknown;
+  readonly url: unknown;
+  readonly imageUrl: unknown;
+}
+
 const HIDDEN: Indicator = Object.freeze({ shown: false, message: '', modal: false });
 
 export class NativeChrome extends Observable {
@@ -35,6 +43,7 @@ export class NativeChrome extends Observable {
   private nextToastId = 1;
   private _indicator: Indicator = HIDDEN;
   private _openedPages: OpenedPage[] = [];
+  private _shareSheet: ShareSheet | null = null;
 
   /** Toasts on screen now, oldest first. */
   get toasts(): readonly Toast[] {
@@ -69,6 +78,23 @@ export class NativeChrome extends Observable {
     return toast;
   }
 
+  /** The share sheet on screen, or null. */
+  get shareSheet(): ShareSheet | null {
+    return this._shareSheet;
+  }
+
+  /** Shows the host's share sheet for `record` (a later share replaces it). */
+  showShareSheet(record: Record<string, unknown>): void {
+    const { title, desc, url, imageUrl } = record;
+    this._shareSheet = { title, desc, url, imageUrl };
+    this.changed();
+  }
+
+  closeShareSheet(): void {
+    this._shareSheet = null;
+    this.changed();
+  }
+
   setIndicator(shown: boolean, message = '', modal = true): void {
     this._indicator = shown ? { shown, message, modal } : HIDDEN;
     this.changed();
@@ -89,6 +115,7 @@ export class NativeChrome extends Observable {
     this.toastHistory.length = 0;
     this._indicator = HIDDEN;
     this._openedPages = [];
+    this._shareSheet = null;
     this.changed();
   }
 }

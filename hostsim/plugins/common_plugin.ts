@@ -66,6 +66,7 @@ export class CommonPluginHost extends Observable {
     });
     handle('shareLiveRoom', (args) => {
       this.sink('shareLiveRoom', args, this.shares);
+      sim.chrome.showShareSheet(this.shares[this.shares.length - 1]);
       return {};
     });
     handle('getApplicationDirectory', (args) => {

@@ -6,6 +6,7 @@ import { CommonPluginHost } from './common_plugin';
 import { installFileSystem } from './file_system';
 import { HostPluginHost } from './host_plugin';
 import { LiveRoomHost } from './live_room';
+import { LiveTraffic } from './live_traffic';
 import { bridgePluginsOf, findBridgePlugins, registerBridgePlugins, type BridgePlugins } from './registry';
 
 export { bridgePluginsOf, type BridgePlugins };
@@ -15,11 +16,16 @@ export function installBridgePlugins(sim: HostSimulator): BridgePlugins {
   const existing = findBridgePlugins(sim);
   if (existing) return existing;
   const liveRoom = new LiveRoomHost(sim);
+  const traffic = new LiveTraffic(liveRoom);
   const plugins: BridgePlugins = {
     common: new CommonPluginHost(sim),
     host: new HostPluginHost(sim),
     liveRoom,
-    dispose: () => liveRoom.dispose(),
+    traffic,
+    dispose: () => {
+      traffic.dispose();
+      liveRoom.dispose();
+    },
   };
   installBridgeGateway(sim);
   installFileSystem(sim);

@@ -42,6 +42,14 @@ export function LiveRoomPanel({ sim }: { sim: HostSimulator }) {
               />{' '}
               Answer commands
             </label>
+            <label>
+              <input
+                type="checkbox"
+                checked={liveRoom.relaqFeed}
+                onChange={(e) => (liveRoom.relaqFeed = e.target.checked)}
+              />{' '}
+              Message feed
+            </label>
           </div>
           <RoomState room={room} />
           <div className="buttons">
@@ -85,6 +93,7 @@ function RoomState({ room }: { room: LiveRoom }) {
     room.pageScroll ? null : 'page scroll off',
     room.brightness === null ? null : `brightness ${room.brightness}`,
     room.topic === null ? null : `topic ${room.topic}`,
+    room.pushHost === null ? null : `push to ${room.pushHost}`,
   ].filter(Boolean);
   return (
     <p data-testid="live-room-state">

@@ -4,12 +4,15 @@ import type { HostSimulator } from '../host_simulator';
 import type { CommonPluginHost } from './common_plugin';
 import type { HostPluginHost } from './host_plugin';
 import type { LiveRoomHost } from './live_room';
+import type { LiveTraffic } from './live_traffic';
 
 export interface BridgePlugins {
   readonly common: CommonPluginHost;
   readonly host: HostPluginHost;
   readonly liveRoom: LiveRoomHost;
-  /** Cancels the rooms' pending events and stops watching the simulator. */
+  /** The stream of viewers entering, following and buying, for watching the console under load. */
+  readonly traffic: LiveTraffic;
+  /** Cancels the rooms' pending events and the traffic, and stops watching the simulator. */
   dispose(): void;
 }
 

@@ -1,6 +1,8 @@
 // The camera picture the native side pushes, drawn under the module: a slowly
 // moving scene, enough to see that the module's console lies over it.
 import { useEffect, useRef } from 'react';
+import type { LiveRoomHost } from '../plugins/live_room';
+import { useObserved } from './use_observed';
 
 export function CameraCanvas({ width, height }: { width: number; height: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -40,4 +42,20 @@ export function CameraCanvas({ width, height }: { width: number; height: number 
   }, [width, height]);
 
   return <canvas ref={ref} className="camera" style={{ width, height }} aria-hidden="true" />;
+}
+
+/**
+ * The host's mark while the camera picture goes out as a live stream: that it
+ * is live and to which push server (the host only, never the stream key).
+ */
+export function LiveStreamMark({ liveRoom }: { liveRoom: LiveRoomHost }) {
+  useObserved(liveRoom);
+  const live = liveRoom.rooms.find((room) => room.pushing);
+  if (!live) return null;
+  return (
+    <div className="live-stream-mark" data-testid="live-stream-mark">
+      <span className="dot" />
+      LIVE · {live.pushHost ?? 'unknown push server'}
+    </div>
+  );
 }

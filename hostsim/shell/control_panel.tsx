@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { setTargetPlatform, targetPlatform, type TargetPlatform } from '../../src/toolkit/platform';
 import { MODULE_ROUTES } from '../containers';
 import { LiveRoomPanel } from '../plugins/live_room_panel';
+import { LiveTrafficPanel } from '../plugins/live_traffic_panel';
 import type { SimulatedHost } from '../setup';
 import { CallLog } from './call_log';
 import { describeValue } from './describe_value';
@@ -115,6 +116,8 @@ export function ControlPanel({
       </section>
 
       <LiveRoomPanel sim={sim} />
+
+      <LiveTrafficPanel sim={sim} />
 
       <FaultPanel sim={sim} />
 

@@ -2,7 +2,8 @@
 // the module opened, or its home when no module page is open), the loading
 // indicator and toasts.
 import type { ContainerHost } from '../containers';
-import type { NativeChrome } from '../native_chrome';
+import type { NativeChrome, ShareSheet } from '../native_chrome';
+import { simulatedImageAddress } from '../image_adapter';
 import { describeValue } from './describe_value';
 import { useObserved } from './use_observed';
 import { VideoPlayerPage, VideoScreens } from './video_screens';
@@ -71,6 +72,9 @@ export function NativeOverlay({
           </div>
         </div>
       )}
+      {chrome.shareSheet && (
+        <ShareSheetView sheet={chrome.shareSheet} onClose={() => chrome.closeShareSheet()} />
+      )}
       <div className="toasts" aria-live="polite">
         {toasts.map((toast) => (
           <div key={toast.id} className="toast" role="alert">
@@ -79,5 +83,41 @@ export function NativeOverlay({
         ))}
       </div>
     </>
+  );
+}
+
+/** The host's share sheet: what the module gave it to share, and a way out. */
+function ShareSheetView({ sheet, onClose }: { sheet: ShareSheet; onClose: () => void }) {
+  const text = (value: unknown) => (typeof value === 'string' ? value : describeValue(value));
+  return (
+    <div className="share-layer" onClick={onClose}>
+      <section
+        className="share-sheet"
+        role="dialog"
+        aria-label="host share sheet"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <header>分享到</header>
+        <div className="share-card">
+          {typeof sheet.imageUrl === 'string' && sheet.imageUrl !== '' && (
+            <img src={simulatedImageAddress({ src: sheet.imageUrl })} alt="" />
+          )}
+          <div>
+            <p className="share-title" data-testid="share-title">
+              {text(sheet.title)}
+            </p>
+            <p className="share-desc" data-testid="share-desc">
+              {text(sheet.desc)}
+            </p>
+          </div>
+        </div>
+        <p className="address" data-testid="share-url">
+          {text(sheet.url)}
+        </p>
+        <button type="button" onClick={onClose}>
+          取消
+        </button>
+      </section>
+    </div>
   );
 }

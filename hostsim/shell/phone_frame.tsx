@@ -3,7 +3,7 @@
 // over all, and the native back button under the screen.
 import { useEffect, useRef } from 'react';
 import type { SimulatedHost } from '../setup';
-import { CameraCanvas } from './camera_canvas';
+import { CameraCanvas, LiveStreamMark } from './camera_canvas';
 import { NativeOverlay } from './native_overlay';
 import type { DisplaySettings } from './screen_panel';
 import { SystemUi } from './system_ui';
@@ -30,6 +30,7 @@ export function PhoneFrame({
     <div className="phone">
       <div className="screen" style={{ width, height }}>
         <CameraCanvas width={width} height={height} />
+        <LiveStreamMark liveRoom={host.plugins.liveRoom} />
         <div className="module-root" ref={moduleRef} data-testid="module-root" />
         <NativeOverlay chrome={host.sim.chrome} containers={host.containers} video={host.video} />
         <SystemUi display={display} />

@@ -27,7 +27,6 @@ import { RelaqController, type RelaqMessageRecord } from '../util/relaq_controll
 import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { LiveFansPushHelper } from '../widget/live/fans/live_fans_push';
-import { isRouteOnTop } from '../widget/live/route_guard';
 import { LiveSettingDialogWidget } from '../widget/live/setting/live_setting_pop';
 import { LiveToolsDialogWidget } from '../widget/live/setting/live_tools_pop';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -80,12 +79,8 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
   netStatus = -1;
   isPushing = false;
 
-  /** The end-of-live question is up: the close button does not ask twice. */
-  private _finishDialogOpen = false;
-  /** An end of live runs: "终止直播" starts no second one. */
+  /** An end of live runs: "终止直播" starts no second one (the back key may have taken the mask away). */
   private _finishing = false;
-  /** A share waits for the host: a second tap does not open a second sheet. */
-  private _sharing = false;
 
   /** The twelve subscriptions, in the order they are taken and released. */
   private readonly _subscriptions: ReadonlyArray<readonly [string, BusCallback]> = [
@@ -259,39 +254,26 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
 
   /** Shares the room with what the console knows now; the host's answer is not read. */
   _callShare(_ignored?: unknown): void {
-    if (!this.mounted || this._sharing) return;
-    this._sharing = true;
+    if (!this.mounted) return;
     const record = shareRecordOf(this.liveId, this.accountName, this.title, this.imageUrl);
-    ZEBLivePlugin.singleton
-      .shareLiveRoom(record)
-      .catch(() => null)
-      .finally(() => (this._sharing = false));
+    ZEBLivePlugin.singleton.shareLiveRoom(record).catch(() => null);
   }
 
   /** Asks whether to end the live; "终止直播" ends it under a mask loading. */
   _alertFinishDialog(): void {
-    if (this._finishDialogOpen || this._finishing) return;
-    this._finishDialogOpen = true;
-    const closeDialog = (): boolean => {
-      // A second tap of the same frame finds the question answered.
-      if (!this._finishDialogOpen) return false;
-      this._finishDialogOpen = false;
-      Navigator.of(this.context).pop();
-      return true;
-    };
     void LiveDialogUtils.alertCommonDialog(
       this.context,
       FINISH_DIALOG_TEXT,
       '终止直播',
       () => {
-        if (this._finishing) return;
         LiveLogUtils.monitorLog('onEndPush', { name: '终止直播' });
-        if (closeDialog()) this._finishLive();
+        Navigator.of(this.context).pop();
+        if (!this._finishing) this._finishLive();
       },
       '继续直播',
       () => {
         LiveLogUtils.monitorLog('goOnPush', { name: '继续直播' });
-        closeDialog();
+        Navigator.of(this.context).pop();
       },
     );
   }
@@ -318,19 +300,12 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
   // ---------------------------------------------------------------------------
   // Controls
 
-  /** A control acts only while nothing lies above the console. */
-  private control(action: () => void): () => void {
-    return () => {
-      if (this.mounted && isRouteOnTop(this.context)) action();
-    };
-  }
-
-  private readonly _handleClose = this.control(() => {
+  private readonly _handleClose = (): void => {
     LiveLogUtils.monitorLog('clickEndPush', { name: '点击结束直播' });
     this._alertFinishDialog();
-  });
+  };
 
-  private readonly _handleGoods = this.control(() => {
+  private readonly _handleGoods = (): void => {
     LiveLogUtils.monitorLog('openLiveGoods', { name: '打开宝贝口袋' });
     void Navigator.of(this.context).push(
       new ModalBottomSheetRoute({
@@ -339,22 +314,22 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
         builder: () => new ZEBLiveGoodsPocketPage().element(),
       }),
     );
-  });
+  };
 
-  private readonly _handleTools = this.control(() => {
+  private readonly _handleTools = (): void => {
     LiveLogUtils.monitorLog('openLiveTools', { name: '打开运营工具' });
     LiveBottomMenuUtils.showBottomDialog(this.context, new LiveToolsDialogWidget().element());
-  });
+  };
 
-  private readonly _handleShare = this.control(() => {
+  private readonly _handleShare = (): void => {
     LiveLogUtils.monitorLog('clickShare', { name: '点击分享' });
     this._callShare();
-  });
+  };
 
-  private readonly _handleSetting = this.control(() => {
+  private readonly _handleSetting = (): void => {
     LiveLogUtils.monitorLog('openSetting', { name: '打开设置面板' });
     LiveBottomMenuUtils.showBottomDialog(this.context, new LiveSettingDialogWidget().element());
-  });
+  };
 
   build(): ReactNode {
     return (

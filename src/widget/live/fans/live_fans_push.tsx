@@ -86,11 +86,7 @@ export class LiveFansPushHelper {
 
   /** The rule, with "取消" and "确认"; neither the barrier nor the back key closes it. */
   static showFanPushDialog(context: BuildContext, interval: string): void {
-    // One answer per dialog: a second tap in the same frame finds it answered.
-    let answered = false;
     const answer = (confirm: boolean) => () => {
-      if (answered) return;
-      answered = true;
       Navigator.of(context).pop();
       if (!confirm) return;
       LiveFansPushHelper.sendPushRequest();

@@ -15,7 +15,6 @@ import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
-import { isRouteOnTop } from '../route_guard';
 import { EmptyMenuPlace, LiveMenuPanel, LiveSettingMenuIcon } from './live_setting_menu_icon';
 import { ZebLiveBrightnessSettingsWidget } from './zeb_live_brightness_settings_widget';
 
@@ -38,16 +37,9 @@ export abstract class LivePanelState<V extends StatefulView> extends State<V> {
     this.mirrorOn = LiveGlobal.isMirror ?? false;
   }
 
-  /**
-   * Runs an item: only while the panel is on top (a second tap in the same
-   * frame finds it closing), with the console's navigator taken before
-   * `action` closes the panel.
-   */
+  /** An item's tap: `action` gets the console's navigator, taken before the item closes the panel. */
   protected item(action: (navigator: NavigatorState) => void): () => void {
-    return () => {
-      if (!this.mounted || !isRouteOnTop(this.context)) return;
-      action(Navigator.of(this.context));
-    };
+    return () => action(Navigator.of(this.context));
   }
 }
 
