@@ -643,5 +643,82 @@ describe('disposal', () => {
   });
 });
 
-void API_FANS_PUSH;
-void API_FANS_PUSH_QUOTA;
+describe('the follower push', () => {
+  const ruleShown = () => page().textContent?.includes('小时推送1条直播提醒给粉丝') ?? false;
+
+  async function askPush(quota: unknown): Promise<void> {
+    await openConsole({ answers: { [API_FANS_PUSH_QUOTA]: () => quota } });
+    // The settings panel's "粉丝推送" emits it; the console runs the push.
+    LiveGlobalEventBus.getInstance().emit('fansPush');
+    await settleModule();
+  }
+
+  it('with "canPush" "true" names the interval twice, and "确认" pushes and logs', async () => {
+    await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
+    expect(requests(API_FANS_PUSH_QUOTA).map((r) => [r.version, r.params])).toEqual([
+      ['1.0', { key: 'pushFans' }],
+    ]);
+    expect(page().textContent).toContain(
+      '可在每天8:00 - 23:00 期间每2小时推送1条直播提醒给粉丝。每个用户每2个小时内只会收到1条和ta最有关联的开播提醒哦~',
+    );
+    await tapText('确认');
+    expect(ruleShown()).toBe(false);
+    expect(requests(API_FANS_PUSH).map((r) => r.params)).toEqual([{ liveId: LiveGlobal.liveId }]);
+    expect(toasts()).toContain('通知粉丝成功');
+    expect(monitor('fansPushConfirmClick')).toEqual([
+      { name: '粉丝推送确认推送', liveId: LiveGlobal.liveId },
+    ]);
+  });
+
+  it('"取消" sends nothing and logs nothing', async () => {
+    await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
+    await tapText('取消');
+    expect(ruleShown()).toBe(false);
+    expect(requests(API_FANS_PUSH)).toHaveLength(0);
+    expect(monitor('fansPushConfirmClick')).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      '"canPush" "false"',
+      successReply({ canPush: 'false', pushTimeInteval: '2' }),
+      ['每2个小时只能推送一条消息，请稍后操作'],
+    ],
+    [
+      '"canPush" "true" without an interval',
+      successReply({ canPush: 'true' }),
+      ['每6个小时只能推送一条消息，请稍后操作'],
+    ],
+    [
+      '"canPush" as the boolean true',
+      successReply({ canPush: true, pushTimeInteval: '3' }),
+      ['每3个小时只能推送一条消息，请稍后操作'],
+    ],
+    ['a reply without data', { ret: ['SUCCESS::调用成功'] }, []],
+    [
+      'an interval that is no text',
+      successReply({ canPush: 'true', pushTimeInteval: 2 }),
+      ['系统异常，请稍后再试'],
+    ],
+    ['a failure', failureReply('FAIL_BIZ', '配置错误'), ['系统异常，请稍后再试']],
+  ])('with %s shows no dialog and toasts its rule', async (_case, quota, shown) => {
+    await askPush(quota);
+    expect(ruleShown()).toBe(false);
+    expect(toasts()).toEqual(shown);
+    expect(requests(API_FANS_PUSH)).toHaveLength(0);
+  });
+
+  it('toasts when the push itself fails', async () => {
+    await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
+    sim().gateway.handle(API_FANS_PUSH, () => failureReply('FAIL_BIZ', '推送失败'));
+    await tapText('确认');
+    expect(toasts()).toContain('通知粉丝失败，请稍后再试');
+  });
+
+  it('the scenario "follower push used up" refuses the push', async () => {
+    await openConsole({ scenario: 'follower push used up' });
+    LiveGlobalEventBus.getInstance().emit('fansPush');
+    await settleModule();
+    expect(toasts()).toEqual(['每2个小时只能推送一条消息，请稍后操作']);
+  });
+});
