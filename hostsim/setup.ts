@@ -52,6 +52,7 @@ export function createSimulatedHost(
     dispose() {
       stopClosingRooms();
       plugins.dispose();
+      video.dispose();
       containers.dispose();
       sim.dispose();
     },

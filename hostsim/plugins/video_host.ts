@@ -60,10 +60,15 @@ export class VideoHost extends Observable {
   recording = false;
   /** The cropping step on screen, or null. */
   pendingCrop: PendingCrop | null = null;
+  /** Whether each new publish page gets the sample video (a test turns it off to hand its own). */
+  handsOutVideo = true;
   /** Every upload asked with "publishVideo", oldest first. */
   readonly uploads: Record<string, unknown>[] = [];
 
   private loadPicture: PictureLoader | null = null;
+  /** The publish pages handed their video, by container, with the hand-over under way. */
+  private readonly handedOut = new Map<string, Promise<void>>();
+  private readonly stopWatching: () => void;
   private cropAnswer: { resolve: (record: unknown) => void; reject: (error: unknown) => void } | null = null;
   private crops = 0;
   private uploadCount = 0;
@@ -84,6 +89,11 @@ export class VideoHost extends Observable {
     });
     handle('changeVideoCover', (args) => this.changeVideoCover(args));
     handle('publishVideo', (args) => this.publishVideo(args));
+    this.stopWatching = containers.subscribe(this.watchPublishPages);
+  }
+
+  dispose(): void {
+    this.stopWatching();
   }
 
   /** Fills the cover files with the real pictures from now on (the browser shell); plain pictures otherwise. */
@@ -103,23 +113,38 @@ export class VideoHost extends Observable {
     }
   }
 
-  /**
-   * The seller finishes recording: the publish page opens and, once it is on
-   * stage, gets the sample video and its covers.
-   */
+  /** The seller finishes recording: the publish page opens and gets the sample video. */
   async finishRecording(): Promise<void> {
     this.recording = false;
     this.changed();
-    await Promise.all([SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER].map((cover) => this.putCover(cover)));
     const container = await this.containers.open('/videopublish');
-    await this.containers.shown(container.uniqueId);
+    await this.handedOut.get(container.uniqueId);
+  }
+
+  /** Every "/videopublish" container the host opens (after a recording or from the launcher) gets the video. */
+  private readonly watchPublishPages = (): void => {
+    for (const entry of this.containers.stack) {
+      if (!this.handsOutVideo || entry.kind !== 'module' || entry.pageName !== '/videopublish') continue;
+      if (this.handedOut.has(entry.uniqueId)) continue;
+      this.handedOut.set(entry.uniqueId, this.handVideo(entry.uniqueId));
+    }
+  };
+
+  /** Hands the publish page `uniqueId` the sample video and its covers once it is on stage. */
+  private async handVideo(uniqueId: string): Promise<void> {
+    await Promise.all([SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER].map((cover) => this.putCover(cover)));
+    await this.containers.shown(uniqueId);
     // As a native host, once its page transition has ended: the page is built and listening by then.
     await wait(PAGE_TRANSITION_MS);
-    await this.plugin.sendPluginEvent('createVideoSuccess', {
-      videoPath: SAMPLE_VIDEO_PATH,
-      clipImage: coverRecord(SAMPLE_CLIP_COVER),
-      originImage: coverRecord(SAMPLE_ORIGIN_COVER),
-    });
+    await this.plugin
+      .sendPluginEvent('createVideoSuccess', {
+        videoPath: SAMPLE_VIDEO_PATH,
+        clipImage: coverRecord(SAMPLE_CLIP_COVER),
+        originImage: coverRecord(SAMPLE_ORIGIN_COVER),
+      })
+      .catch(() => {
+        // The module's failure is in the call log.
+      });
   }
 
   cancelRecording(): void {

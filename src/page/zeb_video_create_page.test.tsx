@@ -109,6 +109,18 @@ describe('opening', () => {
     expect(endNoteShown()).toBe(false);
   });
 
+  it('judges a reply by its "data" alone, whatever its "ret" says, and writes no monitor record', async () => {
+    await openList(() =>
+      sim().gateway.handle(API_SELLER_VIDEO_QUERY, () => ({
+        ret: ['FAIL_BIZ::失败'],
+        data: { total: '1', data: [video(1)] },
+      })),
+    );
+    expect(tiles()).toHaveLength(1);
+    expect(heading()).toBe('视频 1');
+    expect(module.host.plugins.common.monitorRecords.filter((r) => r.action !== 'onLaunch')).toEqual([]);
+  });
+
   it('shows "视频 " alone and an empty grid while the first page is on its way', async () => {
     await openList(() => holdReplies(sim(), API_SELLER_VIDEO_QUERY));
     expect(heading()).toBe('视频 ');

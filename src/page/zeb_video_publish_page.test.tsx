@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API_SELLER_VIDEO_PUBLISH } from '../../hostsim/apis/short_video';
 import { successReply } from '../../hostsim/gateway';
 import { HOST_PLUGIN_CHANNEL } from '../../hostsim/plugins/host_plugin';
-import { SAMPLE_VIDEO_PATH } from '../../hostsim/plugins/video_host';
+import { SAMPLE_CLIP_COVER, SAMPLE_ORIGIN_COVER, SAMPLE_VIDEO_PATH } from '../../hostsim/plugins/video_host';
 import {
   registerPageTestHooks,
   sentToHost,
@@ -45,8 +45,10 @@ function good(n: number, fields: Record<string, unknown> = {}): AuctionsItemEnti
 const ORIGIN = { path: '/sim/tmp/video/record_0001_origin.jpg', width: 720, height: 1280 };
 const CLIP = { path: '/sim/tmp/video/record_0001_clip.jpg', width: 720, height: 720 };
 
+/** Opens "/videopublish"; the test hands the video itself (`videoCreated`). */
 async function openPublish(): Promise<void> {
   module = await startModuleWithHost();
+  module.host.video.handsOutVideo = false;
   await module.host.containers.launch('/videopublish');
   await settleModule();
 }
@@ -121,6 +123,17 @@ describe('covers', () => {
     expect(coverBox('origin').style.height).toBe('213.5px');
     expect(toasts()).toEqual([]);
   });
+});
+
+it('gets the recorded video from the host once it is open, as after a recording', async () => {
+  module = await startModuleWithHost();
+  const handedOver = module.host.video.finishRecording();
+  await settleModule();
+  await handedOver;
+  await settleModule();
+  expect(coverBox('origin').querySelector('img')!.getAttribute('src')).toBe(SAMPLE_ORIGIN_COVER.path);
+  expect(coverBox('clip').querySelector('img')!.getAttribute('src')).toBe(SAMPLE_CLIP_COVER.path);
+  expect(coverBox('origin').style.height).toBe('213.5px');
 });
 
 describe('title', () => {
