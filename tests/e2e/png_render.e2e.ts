@@ -47,4 +47,13 @@ describe('rendering a boundary to PNG', () => {
     }
     await saveScreenshot(page, 'png-render-gallery');
   });
+
+  it('gets the simulated CDN pictures served to every origin, so they load with CORS', async () => {
+    const page = await phone.open('/gallery.html');
+    const response = await page.request.get(new URL('/cdn/images/kit_sample.png', page.url()).toString(), {
+      headers: { Origin: 'https://other.example' },
+    });
+    expect(response.status()).toBe(200);
+    expect(response.headers()['access-control-allow-origin']).toBe('*');
+  });
 });
