@@ -62,12 +62,6 @@ export class ZEBLiveGoodsKillPage extends StandIn {
   }
 }
 
-export class LiveNoticeImage extends StandIn {
-  draw() {
-    return <EmptyMark name="LiveNoticeImage" />;
-  }
-}
-
 export class LiveAnimationBugMsgWidget extends StandIn {
   draw() {
     return <EmptyMark name="LiveAnimationBugMsgWidget" />;

@@ -14,12 +14,12 @@ import { ScreenUtil } from '../util/screen_util';
 import { Pressable } from '../widget/common/pressable';
 import { LiveBottomMenuWidget } from '../widget/live/live_bottom_menu';
 import { LiveRoomInfoWidget } from '../widget/live/live_room_info_widget';
+import { LiveNoticeImage } from '../widget/live/notice/live_notice_image';
 import { LiveRedEnvelopeIcon } from '../widget/live/redenvelop/live_red_envelop_icon';
 import {
   LiveAnimationBugMsgWidget,
   LiveAnimationMsgWidget,
   LiveCommentListWidget,
-  LiveNoticeImage,
 } from './console_stand_ins';
 import { streamBadgeOf } from './zeb_live_cover_page_logic';
 

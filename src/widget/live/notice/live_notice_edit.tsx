@@ -10,6 +10,7 @@ import { cssColor } from '../../../toolkit/color';
 import { DashedBorder } from '../../../toolkit/dashed_border';
 import { FocusNode } from '../../../toolkit/focus';
 import { GlobalKey } from '../../../toolkit/keys';
+import { MediaQuery } from '../../../toolkit/media_query';
 import { isAndroid, isIOS, targetPlatform } from '../../../toolkit/platform';
 import {
   renderBoundaryToPng,
@@ -225,12 +226,13 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
 
   build(): ReactNode {
     const rp = ScreenUtil.rp;
+    const { size, viewInsets } = MediaQuery.of(this.context);
     return (
-      <div
-        data-testid="notice-editor"
-        style={{ width: rp(620), maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
-      >
+      <div data-testid="notice-editor" style={{ width: rp(620), display: 'flex', flexDirection: 'column' }}>
         {new ScrollView({
+          // The page shrinks above the keyboard; the card scrolls within what is left.
+          shrinkWrap: true,
+          maxExtent: size.height - viewInsets.bottom,
           children: (
             <div style={{ background: cssColor(0xffffffff), borderRadius: rp(24), overflow: 'hidden' }}>
               {this._buildHeader()}
@@ -305,7 +307,7 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
       <div style={cardStyle()}>
         <CardBackground />
         <div style={cardTextsStyle()}>
-          <NoticeTextBox width={rp(200)}>
+          <NoticeTextBox width={rp(260)}>
             {field({
               controller: this.titleController,
               maxLength: NOTICE_TITLE_MAX,

@@ -110,7 +110,7 @@ export class _LiveNoticeImageState extends State<LiveNoticeImage> {
   build(): ReactNode {
     const rp = ScreenUtil.rp;
     return (
-      <div data-testid="notice-image" style={{ position: 'absolute', left: 0, top: 0 }}>
+      <div data-testid="notice-image" style={{ display: 'flex', justifyContent: 'flex-start' }}>
         {this.url ? (
           <Pressable onTap={this._handleTap} label="公告牌" style={{ width: rp(160), height: rp(180) }}>
             <OvikCDNImage src={this.url} width={rp(160)} height={rp(180)} />

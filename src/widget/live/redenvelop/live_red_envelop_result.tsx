@@ -149,7 +149,7 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
     return (
       <div
         data-testid="red-envelope-result"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: rp(620) }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: rp(590) }}
       >
         <div
           style={{
@@ -178,8 +178,8 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
   private _buildRibbon(): ReactNode {
     const rp = ScreenUtil.rp;
     return (
-      <div style={{ position: 'relative', width: rp(600), height: rp(96), marginTop: rp(20) }}>
-        <OvikCDNImage src={ENVELOPE_PICTURES.ribbon} width={rp(600)} height={rp(96)} />
+      <div style={{ position: 'relative', width: rp(560), height: rp(90), marginTop: rp(20) }}>
+        <OvikCDNImage src={ENVELOPE_PICTURES.ribbon} width={rp(560)} height={rp(90)} />
         <span
           style={{
             position: 'absolute',
@@ -204,7 +204,7 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
       <div
         style={{
           position: 'relative',
-          width: rp(570),
+          width: rp(550),
           height: rp(waiting ? 300 : 560),
           marginTop: rp(20),
           display: 'flex',
@@ -247,7 +247,7 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
           )}
         </div>
         <div style={{ position: 'absolute', left: -rp(20), bottom: 0 }}>
-          <OvikCDNImage src={ENVELOPE_PICTURES.front} width={rp(610)} height={rp(70)} />
+          <OvikCDNImage src={ENVELOPE_PICTURES.front} width={rp(590)} height={rp(70)} />
         </div>
       </div>
     );
@@ -275,6 +275,8 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
       <div style={{ height: rp(350), width: '100%', display: 'flex', flexDirection: 'column' }}>
         {new ScrollView({
           controller: this.scrollController,
+          // The last row can scroll up from under the envelope's front.
+          padding: `0 0 ${rp(60)}px`,
           children: [
             ...records.map((entity, index) => (
               <RedEnvelopeFetchItem key={index} entity={entity} isLast={index === records.length - 1} />
