@@ -1,11 +1,10 @@
-// module.html in a host's WebView: the screens take their metrics from the
-// page itself. The creation page is laid out for the viewport it is given,
-// keeps clear of the safe area, and its content moves up over the keyboard.
+// module.html in a host's WebView (module_in_host.html: the same boot script,
+// with the simulated host injecting the real bridge): the screens take their
+// metrics from the page itself. The creation page is laid out for the
+// viewport it is given, keeps clear of the safe area, and its content moves
+// up over the keyboard.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { DOCKEL_CHANNEL } from '../../hostsim/containers';
-import type { SimulatedHost } from '../../hostsim/setup';
-import { openModuleInBridgeHost } from './bridge_host';
+import { describe, expect, inject, it } from 'vitest';
 import { registerPhonePages, saveScreenshot, type Viewport } from './browser';
 
 const phone = registerPhonePages();
@@ -28,15 +27,14 @@ async function installKeyboardControl(page: Page): Promise<void> {
 }
 
 async function openCreatePage(viewport: Viewport, beforeLoad?: (page: Page) => Promise<void>) {
-  const opened = await openModuleInBridgeHost(phone, { viewport, beforeLoad });
-  await launchCreatePage(opened.host);
-  await opened.page.getByTestId('live-create-page').waitFor();
-  return opened;
-}
-
-async function launchCreatePage(host: SimulatedHost): Promise<void> {
-  await expect.poll(() => host.sim.callsTo(DOCKEL_CHANNEL, 'pageOnStart').length).toBeGreaterThan(0);
-  await host.containers.launch('/livecreate');
+  const page = await phone.open('about:blank', viewport);
+  await beforeLoad?.(page);
+  await page.goto(new URL('/module_in_host.html', inject('baseUrl')).toString());
+  // The host launches the route once the module has asked "pageOnStart".
+  await page.waitForFunction(() => window.__hostsim!.sim.callsTo('vanta_dockel', 'pageOnStart').length > 0);
+  await page.evaluate(() => window.__hostsim!.containers.launch('/livecreate'));
+  await page.getByTestId('live-create-page').waitFor();
+  return { page };
 }
 
 describe('module.html in a host WebView', () => {
