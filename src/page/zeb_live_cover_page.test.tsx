@@ -23,6 +23,7 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
+import { API_LIVE_ITEMS_GET } from '../util/zeb_add_good_utils';
 import { STAT_PERIOD_MS } from './zeb_live_cover_page_logic';
 
 let module: StartedModule;
@@ -471,6 +472,27 @@ describe('the pre-live count-down', () => {
     await settleModule();
     expect(byTestId('cover-count-down')).toBeNull();
     expect(toasts()).toEqual(shown);
+  });
+});
+
+describe('the goods count', () => {
+  it.each<[string, unknown, string, unknown[]]>([
+    [
+      'three goods',
+      successReply({ result: [{ itemId: '1' }, { itemId: '2' }, { itemId: '3' }] }),
+      '3',
+      ['3'],
+    ],
+    ['an empty list', successReply({ result: [] }), '0', []],
+    ['no list', successReply({}), '0', []],
+  ])('is loaded once the count-down is over: %s', async (_case, reply, shown, logged) => {
+    const liveId = await openConsole({ answers: { [API_LIVE_ITEMS_GET]: () => reply } });
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(0);
+    vi.advanceTimersByTime(4000);
+    await settleModule();
+    expect(requests(API_LIVE_ITEMS_GET).map((r) => r.params)).toEqual([{ liveId }]);
+    expect(byTestId('console-goods-count')?.textContent).toBe(shown);
+    expect(monitor('initAddedGoods')).toEqual(logged.map((count) => ({ liveId, count })));
   });
 });
 

@@ -48,14 +48,6 @@ import {
 } from './zeb_live_cover_page_logic';
 import { LiveConsoleView } from './zeb_live_cover_page_view';
 
-// The room's goods list comes with the goods helper, which is being built;
-// until it is there the count stays at what the sheets report.
-type RoomGoodsReader = { requestAddedGoods?: (liveId: string) => Promise<unknown[] | null> };
-function requestAddedGoods(liveId: string): Promise<unknown[] | null> {
-  const reader = ZEBAddGoodUtils.singleton as unknown as RoomGoodsReader;
-  return reader.requestAddedGoods?.(liveId) ?? Promise.resolve(null);
-}
-
 export class ZEBLiveTransparentPage extends StatefulView {
   createState(): _ZEBLiveTransparentPageState {
     return new _ZEBLiveTransparentPageState();
@@ -166,7 +158,7 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
   }
 
   async _initItemNum(): Promise<void> {
-    const goods = await requestAddedGoods(this.liveId);
+    const goods = await ZEBAddGoodUtils.singleton.requestAddedGoods(this.liveId);
     if (!this.mounted || !goods || goods.length === 0) return;
     this.setState(() => (this.itemNum = goods.length));
     LiveLogUtils.monitorLog('initAddedGoods', { liveId: this.liveId, count: String(goods.length) });
