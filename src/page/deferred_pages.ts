@@ -8,6 +8,7 @@ export const videoCreatePage = new Deferred(() => import('./zeb_video_create_pag
 export const videoPublishPage = new Deferred(() => import('./zeb_video_publish_page'));
 export const selectGoodsPage = new Deferred(() => import('./zeb_select_goods_page'));
 export const liveAuthPage = new Deferred(() => import('./zeb_live_auth_page'));
+export const liveConsolePage = new Deferred(() => import('./zeb_live_cover_page'));
 export const liveLocationPage = new Deferred(() => import('./zeb_live_location_page'));
 export const liveBeautyFacePage = new Deferred(() => import('./zeb_live_beauty_face_page'));
 export const liveHistoryPage = new Deferred(() => import('./live_history_page'));

@@ -34,7 +34,6 @@ import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { ZEBLiveTransparentPage } from './zeb_live_cover_page';
 import {
   API_LIVE_CHECK_INFO,
   API_LIVE_CREATE,
@@ -64,6 +63,7 @@ import {
 import {
   liveAuthPage,
   liveBeautyFacePage,
+  liveConsolePage,
   liveCreateSettingsSheet,
   liveGoodsPage,
   liveHistoryPage,
@@ -510,13 +510,16 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     void store(this.titleText, 'liveTitle');
     void store(this.coverImageUrl, 'liveImageUrl');
     void store(this.address, 'address');
-    void Navigator.of(this.context).push(
-      new PageRouteBuilder({
-        transition: 'fade',
-        transitionDuration: CONSOLE_FADE_MS,
-        pageBuilder: () => new ZEBLiveTransparentPage().element(),
-      }),
-    );
+    liveConsolePage.run(({ ZEBLiveTransparentPage }) => {
+      if (!this.mounted) return;
+      void Navigator.of(this.context).push(
+        new PageRouteBuilder({
+          transition: 'fade',
+          transitionDuration: CONSOLE_FADE_MS,
+          pageBuilder: () => new ZEBLiveTransparentPage().element(),
+        }),
+      );
+    });
   }
 
   // ---------------------------------------------------------------------------
