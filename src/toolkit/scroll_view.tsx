@@ -86,8 +86,18 @@ abstract class _ScrollableState<
     else element.scrollLeft -= details.primaryDelta;
   };
 
-  /** `viewport` with the scroll view's drag in the arena. */
-  protected scrollable(viewport: ReactNode): ReactNode {
+  /** The scrolling element around `content`, with the scroll view's drag in the arena. */
+  protected viewport(content: ReactNode): ReactNode {
+    const viewport = (
+      <div
+        ref={this.bindElement}
+        style={viewportStyle(this.view.props)}
+        data-scroll-view=""
+        onPointerDownCapture={this.notePointerDown}
+      >
+        {content}
+      </div>
+    );
     return this.axis === 'vertical' ? (
       <GestureDetector onVerticalDragUpdate={this.dragBy}>{viewport}</GestureDetector>
     ) : (
@@ -151,16 +161,7 @@ export class ScrollView extends StatefulView {
 
 class _ScrollViewState extends _ScrollableState<ScrollView> {
   build() {
-    return this.scrollable(
-      <div
-        ref={this.bindElement}
-        style={viewportStyle(this.view.props)}
-        data-scroll-view=""
-        onPointerDownCapture={this.notePointerDown}
-      >
-        <div style={contentStyle(this.view.props)}>{this.view.props.children}</div>
-      </div>,
-    );
+    return this.viewport(<div style={contentStyle(this.view.props)}>{this.view.props.children}</div>);
   }
 }
 
@@ -249,18 +250,11 @@ class _ListViewState extends _LazyState<ListView> {
 
   build() {
     const props = this.view.props;
-    return this.scrollable(
-      <div
-        ref={this.bindElement}
-        style={viewportStyle(props)}
-        data-scroll-view=""
-        onPointerDownCapture={this.notePointerDown}
-      >
-        <div style={contentStyle(props)}>
-          {this.builtIndexes().map((index) => (
-            <Fragment key={index}>{props.itemBuilder(index)}</Fragment>
-          ))}
-        </div>
+    return this.viewport(
+      <div style={contentStyle(props)}>
+        {this.builtIndexes().map((index) => (
+          <Fragment key={index}>{props.itemBuilder(index)}</Fragment>
+        ))}
       </div>,
     );
   }
@@ -306,28 +300,21 @@ class _GridViewState extends _LazyState<GridView> {
       padding: props.padding,
       alignContent: 'start',
     };
-    return this.scrollable(
-      <div
-        ref={this.bindElement}
-        style={viewportStyle(props)}
-        data-scroll-view=""
-        onPointerDownCapture={this.notePointerDown}
-      >
-        <div style={grid}>
-          {this.builtIndexes().map((index) => (
-            <div
-              key={index}
-              style={{
-                display: 'grid',
-                aspectRatio: String(props.childAspectRatio ?? 1),
-                minWidth: 0,
-                overflow: 'hidden',
-              }}
-            >
-              {props.itemBuilder(index)}
-            </div>
-          ))}
-        </div>
+    return this.viewport(
+      <div style={grid}>
+        {this.builtIndexes().map((index) => (
+          <div
+            key={index}
+            style={{
+              display: 'grid',
+              aspectRatio: String(props.childAspectRatio ?? 1),
+              minWidth: 0,
+              overflow: 'hidden',
+            }}
+          >
+            {props.itemBuilder(index)}
+          </div>
+        ))}
       </div>,
     );
   }
