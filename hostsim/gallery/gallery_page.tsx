@@ -13,6 +13,8 @@ import { LiveLoadingUtils } from '../../src/util/live_loading_utils';
 import { ScreenUtil } from '../../src/util/screen_util';
 import { MainYellowButton } from '../../src/widget/live/common/live_yellow_button';
 import { PickHelper } from '../../src/widget/live/redenvelop/live_picker_helper';
+import { showModalBottomSheet } from '../../src/toolkit/bottom_sheet';
+import { GallerySheetTabs } from './gallery_sheet_tabs';
 import { Section } from './gallery_section';
 import { GalleryViews } from './gallery_views';
 import { PngRenderSection } from './png_render_section';
@@ -147,6 +149,15 @@ class _GalleryPageState extends State<GalleryPage> {
         id: 'content',
         label: '内容对话框',
         open: () => void LiveDialogUtils.alertContentDialog(context, <EnvelopeResultCard />),
+      },
+      {
+        id: 'sheet-tabs',
+        label: '面板中的标签页',
+        open: () =>
+          void showModalBottomSheet(context, {
+            isScrollControlled: true,
+            builder: () => new GallerySheetTabs().element(),
+          }),
       },
       { id: 'loading', label: '加载（点外部关闭）', open: () => void LiveLoadingUtils.showLoading(context) },
       {

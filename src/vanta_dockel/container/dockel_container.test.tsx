@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOCKEL_CHANNEL } from '../../../hostsim/containers';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { showDialog } from '../../toolkit/dialogs';
 import { windowMetrics, type MediaQueryData } from '../../toolkit/media_query';
 import { PointerListener } from '../../toolkit/pointer';
@@ -13,10 +14,12 @@ import {
   lifecycleEvent,
   manager,
   sentToHost,
+  settleModule,
   startModuleWithHost,
   stopModuleWithHost,
   type StartedModule,
 } from '../../../tests/support/dockel_test_host';
+import { Pressable } from '../../widget/common/pressable';
 import { LIFE_CYCLE_OBSERVER_KIND } from '../observers_holder';
 import { VantaDockel } from '../vanta_dockel';
 import { DockelContainer, type DockelContainerState } from './dockel_container';
@@ -24,6 +27,7 @@ import { DockelContainer, type DockelContainerState } from './dockel_container';
 afterEach(() => {
   windowMetrics.set({ textScaleFactor: 1 });
   stopModuleWithHost();
+  vi.useRealTimers();
 });
 
 const PARAMS = { from: 'test' };
@@ -198,6 +202,42 @@ describe('touches', () => {
     // The page hears the cancel, and the touch's later up reaches nothing.
     fireEvent.pointerUp(target, { pointerId: 7 });
     expect(seen).toEqual(['up 8', 'cancel 7']);
+  });
+
+  it('stops a sheet drag and a press under way when the container disappears', async () => {
+    vi.useFakeTimers();
+    const { u1, element } = await startWithContainer();
+    let context: BuildContext | null = null;
+    void u1.push(new PageRoute({ builder: () => <Probe label="page" onContext={(c) => (context = c)} /> }));
+    await settleModule();
+    const pressed = vi.fn();
+    void showModalBottomSheet(context!, {
+      builder: () => (
+        <div>
+          <p data-testid="sheet-strip">strip</p>
+          <Pressable onTap={pressed}>
+            <span data-testid="sheet-button">ok</span>
+          </Pressable>
+        </div>
+      ),
+    });
+    await settleModule();
+    const sheet = element.querySelector<HTMLElement>('[data-bottom-sheet]')!;
+    const strip = element.querySelector('[data-testid=sheet-strip]')!;
+    const button = element.querySelector('[data-testid=sheet-button]')!;
+    fireEvent.pointerDown(strip, { pointerId: 7, button: 0, clientY: 100 });
+    fireEvent.pointerMove(strip, { pointerId: 7, clientY: 160 });
+    fireEvent.pointerDown(button, { pointerId: 8, button: 0, clientY: 300 });
+    expect(sheet.style.transform).toBe('translateY(60px)');
+
+    await hostCall('didDisappearPageContainer', containerArgs('u1', '/videocreate', PARAMS));
+    expect(sheet.style.transform).toBe('');
+    fireEvent.pointerMove(strip, { pointerId: 7, clientY: 400 });
+    fireEvent.pointerUp(strip, { pointerId: 7, clientY: 400 });
+    fireEvent.pointerUp(button, { pointerId: 8, clientY: 300 });
+    expect(sheet.style.transform).toBe('');
+    expect(pressed).not.toHaveBeenCalled();
+    expect(element.querySelectorAll('[data-bottom-sheet]')).toHaveLength(1);
   });
 
   it('keeps the touches of other containers', async () => {
