@@ -1,3 +1,4 @@
+import { successReply } from '../../hostsim/gateway';
 import { describe, expect, it } from 'vitest';
 import { API_ANCHOR_INFO } from '../../hostsim/apis/live_history';
 import { scrollListToEnd } from '../../tests/support/scroll_list';
@@ -120,6 +121,17 @@ describe('the first page', () => {
       '直播时间：2024-05-18 10:40',
     ]);
     expect(rows()).toHaveLength(8);
+  });
+
+  it('shows "[]" for a label that is present but empty', async () => {
+    await openHistory(() =>
+      sim().gateway.handle(API_ANCHOR_INFO, () =>
+        successReply({
+          replays: [{ liveId: '1', title: '空标签', landScape: '0', roomTypeName: '', liveChannelName: '' }],
+        }),
+      ),
+    );
+    expect(rowTexts(rows()[0]).slice(0, 4)).toEqual(['空标签', '[横屏]', '[]', '[]']);
   });
 });
 

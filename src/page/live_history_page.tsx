@@ -51,10 +51,10 @@ function textOf(value: unknown): string {
   return '';
 }
 
-/** "[label]", or nothing when the entry has no such label. */
+/** "[label]" ("[]" for an empty one), or nothing when the entry has no such label. */
 function bracketed(value: unknown): string {
-  const text = textOf(value);
-  return text === '' ? '' : `[${text}]`;
+  const isLabel = typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint';
+  return isLabel ? `[${textOf(value)}]` : '';
 }
 
 export class LiveHistoryPage extends StatefulView {

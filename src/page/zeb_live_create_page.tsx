@@ -28,7 +28,7 @@ import { LiveGlobalEventBus } from '../util/live_global_event_bus';
 import { LiveJumpUtils } from '../util/live_jump_utils';
 import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils';
 import { LiveLogUtils, MONITOR_PAGE } from '../util/live_log_utils';
-import { LiveVexoUtils } from '../util/live_vexo_utils';
+import { errorMessageOf, LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
 import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
@@ -52,7 +52,6 @@ import {
   beginTimeText,
   contentTopMargin,
   errorCodeOf,
-  errorMessageOf,
   goodsIdText,
   idOf,
   liveCheckOutcome,

@@ -21,14 +21,14 @@ import { State, StatefulView } from '../toolkit/view';
 import { isJsonMap } from '../util/json_value';
 import { LiveLoadingUtils } from '../util/live_loading_utils';
 import { LiveLogUtils } from '../util/live_log_utils';
-import { LiveVexoUtils } from '../util/live_vexo_utils';
+import { errorMessageOf, LiveVexoUtils } from '../util/live_vexo_utils';
 import { mapText } from '../util/map_text';
 import { ScreenUtil } from '../util/screen_util';
 import { PageFrame } from '../widget/common/page_frame';
 import { Pressable } from '../widget/common/pressable';
 import { ZebMaxLengthTextField } from '../widget/common/zeb_max_length_text_field';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { errorMessageOf, NO_LOCATION } from './zeb_live_create_page_logic';
+import { NO_LOCATION } from './zeb_live_create_page_logic';
 
 export const API_LBS_LOCATION = 'vexo.mediaplatform.lbs.location';
 export const LOCATION_PAGE_SIZE = 20;

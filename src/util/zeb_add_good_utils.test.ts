@@ -63,6 +63,7 @@ describe('requestAddGood', () => {
     ['a message', failureReply('FAIL_BIZ_ITEM', '商品已下架'), '商品已下架'],
     ['no message', { ret: ['FAIL_BIZ_ITEM::'] }, '系统错误，请稍后再试'],
     ['an empty message', failureReply('FAIL_BIZ_ITEM', ''), '系统错误，请稍后再试'],
+    ['a message that is no text', { ret: ['FAIL_BIZ_ITEM::'], errorMsg: 42 }, '系统错误，请稍后再试'],
   ])('toasts a failure with %s and yields null', async (_case, reply, toast) => {
     host.sim.gateway.handle(API_LIVE_ITEMS_ADD, () => reply);
     await expect(utils().requestAddGood('880002', '612', 'zeb_byid')).resolves.toBeNull();
