@@ -815,6 +815,21 @@ describe('resume and end', () => {
 });
 
 describe('controls', () => {
+  it.each<[TargetPlatform, string]>([
+    ['iOS', '春季上新好物推荐直播间多'],
+    ['android', '春季上新好物推荐直播间多'],
+    ['iOS', '😀'.repeat(12)],
+    ['android', '😀'.repeat(12)],
+  ])('on %s the title takes 12 characters of %s and refuses the 13th', async (platform, twelve) => {
+    await openCreatePage({ platform });
+    await typeTitle(twelve);
+    expect(titleField().value).toBe(twelve);
+    await typeTitle(`${twelve}了`);
+    expect(titleField().value).toBe(twelve);
+    await typeTitle(`${twelve}😀`);
+    expect(titleField().value).toBe(twelve);
+  });
+
   it.each<[string, 'camera' | 'album']>([
     ['拍照', 'camera'],
     ['从相册选择', 'album'],

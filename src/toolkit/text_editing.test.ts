@@ -54,7 +54,10 @@ describe('LengthLimitingTextInputFormatter', () => {
       value('XYZbcd', 3),
       'XYZb',
     ],
-    ['a cut never splits a surrogate pair', value('abc'), value('abc😀'), 'abc'],
+    ['a cut never splits a surrogate pair', value('abc'), value('abc😀d'), 'abc😀'],
+    ['an emoji counts as one character', value('ab'), value('ab😀c'), 'ab😀c'],
+    ['typing into a field full of emoji is refused', value('😀😀😀😀', 8), value('😀😀😀😀x', 9), '😀😀😀😀'],
+    ['pasting emoji past the limit is cut by characters', value(''), value('😀😀😀😀😀'), '😀😀😀😀'],
   ])('%s', (_, oldValue, newValue, expected) => {
     expect(limit.formatEditUpdate(oldValue, newValue).text).toBe(expected);
   });

@@ -184,18 +184,21 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   }
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (newValue.text.length <= this.maxLength) return newValue;
+    if (characterCount(newValue.text) <= this.maxLength) return newValue;
     if (newValue.composingValid) return newValue;
-    if (oldValue.text.length === this.maxLength && oldValue.selection.isCollapsed && !oldValue.composingValid)
+    if (
+      characterCount(oldValue.text) === this.maxLength &&
+      oldValue.selection.isCollapsed &&
+      !oldValue.composingValid
+    )
       return oldValue;
     return LengthLimitingTextInputFormatter.truncate(newValue, this.maxLength);
   }
 
-  /** `value` with its text cut to `maxLength` code units (never inside a surrogate pair). */
+  /** `value` with its text cut to `maxLength` characters (code points: never inside a surrogate pair). */
   static truncate(value: TextEditingValue, maxLength: number): TextEditingValue {
-    if (value.text.length <= maxLength) return value;
-    let cut = maxLength;
-    if (cut > 0 && isHighSurrogate(value.text.charCodeAt(cut - 1))) cut--;
+    const cut = characterPrefixLength(value.text, maxLength);
+    if (cut >= value.text.length) return value;
     const text = value.text.slice(0, cut);
     const clamp = (offset: number) => Math.min(offset, text.length);
     const { start, end } = value.composing;
@@ -208,6 +211,21 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   }
 }
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+/** Characters as a person counts them: code points, so an emoji is one. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** The UTF-16 length of the first `count` characters of `text`: never inside a surrogate pair. */
+export function characterPrefixLength(text: string, count: number): number {
+  let length = 0;
+  let taken = 0;
+  for (const character of text) {
+    if (taken === count) break;
+    length += character.length;
+    taken++;
+  }
+  return length;
 }

@@ -13,6 +13,7 @@ import type { Key } from './keys';
 import { State, StatefulView } from './view';
 import {
   applyFormatters,
+  characterCount,
   LengthLimitingTextInputFormatter,
   TextEditingController,
   TextEditingValue,
@@ -388,7 +389,7 @@ class _TextFieldState extends State<TextField> {
       <input type="text" {...common} />
     );
     const counter = this.showsCounter
-      ? (decoration.counterText ?? `${this.controller.text.length}/${props.maxLength}`)
+      ? (decoration.counterText ?? `${characterCount(this.controller.text)}/${props.maxLength}`)
       : '';
     return (
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>

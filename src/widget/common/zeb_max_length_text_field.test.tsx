@@ -161,10 +161,10 @@ describe('ZebMaxLengthTextField', () => {
     expect(toasts()).toEqual(['最多只能输入4个字']);
   });
 
-  it('elsewhere uses the caller’s field as it is, its own limit in code units', async () => {
+  it('elsewhere uses the caller’s field as it is, its own limit in characters too', async () => {
     const { controller, input } = mountField('android');
-    type(input, 'a😀b😀');
-    expect(controller.text).toBe('A😀B');
+    type(input, 'a😀b😀c');
+    expect(controller.text).toBe('A😀B😀');
     await flushCalls();
     expect(toasts()).toEqual([]);
   });

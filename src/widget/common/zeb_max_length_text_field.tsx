@@ -4,42 +4,12 @@ import type { ReactElement } from 'react';
 import { isIOS } from '../../toolkit/platform';
 import { TextField } from '../../toolkit/text_field';
 import {
+  characterCount,
+  LengthLimitingTextInputFormatter,
   TextEditingValue,
-  TextRange,
-  TextSelection,
   type TextInputFormatter,
 } from '../../toolkit/text_editing';
 import { ZebVantaPlugin } from '../../zeb_vanta_plugin/zeb_vanta_plugin';
-
-/** Characters as the seller counts them: code points, so an emoji is one. */
-function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
-}
-
-/** The UTF-16 length of the first `count` characters of `text`: never inside a surrogate pair. */
-function prefixLength(text: string, count: number): number {
-  let length = 0;
-  let taken = 0;
-  for (const character of text) {
-    if (taken === count) break;
-    length += character.length;
-    taken++;
-  }
-  return length;
-}
-
-/** `value` with its text cut to `maxLength` characters. */
-function cutToLimit(value: TextEditingValue, maxLength: number): TextEditingValue {
-  const text = value.text.slice(0, prefixLength(value.text, maxLength));
-  const clamp = (offset: number) => Math.min(offset, text.length);
-  return new TextEditingValue({
-    text,
-    selection: new TextSelection(clamp(value.selection.baseOffset), clamp(value.selection.extentOffset)),
-    composing: TextRange.empty,
-  });
-}
 
 export class LiveLengthTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {
@@ -60,7 +30,7 @@ export class LiveLengthTextInputFormatter implements TextInputFormatter {
     // Typing into a full field changes nothing, wherever the cursor stands.
     if (oldCount === this.maxLength && oldValue.selection.isCollapsed && !oldValue.composingValid)
       return oldValue;
-    return cutToLimit(newValue, this.maxLength);
+    return LengthLimitingTextInputFormatter.truncate(newValue, this.maxLength);
   }
 }
 
