@@ -47,8 +47,11 @@ function shape(value: unknown, decoded: boolean): unknown {
   if (Array.isArray(value)) return ['list', value.map((v) => shape(v, decoded))];
   if (value instanceof Map) {
     const entries = [...value].map(([k, v]) => [shape(k, decoded), shape(v, decoded)]);
-    const allStrings = [...value.keys()].every((k) => typeof k === 'string');
-    if (decoded) return allStrings ? ['WRONG: a Map with string keys', entries] : ['Map', entries];
+    const keys = [...value.keys()];
+    const allStrings = keys.every((k) => typeof k === 'string');
+    // Text keys come back as an object, unless an object would list them in another order.
+    if (decoded && allStrings && listsInOrder(keys as string[]))
+      return ['WRONG: a Map an object could have been', entries];
     return [allStrings ? 'object' : 'Map', entries];
   }
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
@@ -56,6 +59,12 @@ function shape(value: unknown, decoded: boolean): unknown {
     return ['object', Object.keys(record).map((k) => [['string', k], shape(record[k], decoded)])];
   }
   return ['WRONG: unexpected', String(value)];
+}
+
+/** Whether an object with these keys lists them in this order (index-like keys go first). */
+function listsInOrder(keys: readonly string[]): boolean {
+  const listed = Object.keys(objectFrom(keys.map((k) => [k, null])));
+  return listed.every((k, i) => k === keys[i]);
 }
 
 function objectFrom(entries: [string, unknown][]): Record<string, unknown> {
@@ -88,13 +97,13 @@ const leaf = fc.oneof(
   fc.float64Array({ maxLength: 5 }),
 );
 const objectKey = fc.oneof(text, fc.constantFrom('__proto__', 'constructor', 'toString', '1', '0'));
-// A Map's string keys keep wire order only if they are not array indices
-// (a JS object lists those first).
+// Index-like text keys ("0", "10") included: their wire order must survive too.
 const mapKey = fc.oneof(
   fc.integer(),
   fc.boolean(),
   fc.constant(null),
-  text.filter((k) => !/^(0|[1-9][0-9]*)$/.test(k)),
+  text,
+  fc.constantFrom('0', '1', '10', '2', '4294967294', '007'),
 );
 const { value: anyValue } = fc.letrec((tie) => ({
   value: fc.oneof(
@@ -123,6 +132,40 @@ describe('StandardMessageCodec round trip', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it.each<[string, [string, number][], 'object' | 'Map']>([
+    [
+      'index-like keys out of ascending order',
+      [
+        ['10', 1],
+        ['0', 2],
+        ['x', 3],
+      ],
+      'Map',
+    ],
+    [
+      'a text key before an index-like one',
+      [
+        ['x', 1],
+        ['0', 2],
+      ],
+      'Map',
+    ],
+    [
+      'index-like keys in ascending order first',
+      [
+        ['0', 1],
+        ['10', 2],
+        ['x', 3],
+      ],
+      'object',
+    ],
+  ])('keeps the wire order of %s', (_name, entries, kind) => {
+    const decoded = roundTrip(new Map(entries));
+    expect(decoded instanceof Map ? 'Map' : 'object').toBe(kind);
+    const keys = decoded instanceof Map ? [...decoded.keys()] : Object.keys(decoded as object);
+    expect(keys).toEqual(entries.map(([k]) => k));
   });
 
   it('tells "no value" from an empty map', () => {

@@ -538,8 +538,8 @@ function checkWriteDepth(depth: number): void {
 
 /**
  * Reads one value. Integers become numbers (bigint beyond 2^53), every float64 a
- * `Float64`; a map becomes a plain object when all its keys are strings, in wire
- * order, else a Map.
+ * `Float64`; a map becomes a plain object when all its keys are strings and an
+ * object lists them in wire order, else a Map (which keeps the wire order).
  */
 export function readValue(buffer: ReadBuffer, depth = 0): unknown {
   const at = buffer.offset;
@@ -631,6 +631,10 @@ function readMapEntries(
       object[key] = value;
     }
   }
+  // An object lists index-like keys ("0", "10") first, in ascending order; when
+  // that is not the wire order, a Map keeps it.
+  const listed = Object.keys(object);
+  if (listed.some((key, i) => key !== keys[i])) return new Map(keys.map((key) => [key, object[key]]));
   return object;
 }
 
