@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Float64, real } from '../platform/float64';
-import { encodeJson, idText, JsonFormatError, parseJson, sameId } from './json_value';
+import { encodeJson, idText, JsonFormatError, MAX_JSON_DEPTH, parseJson, sameId } from './json_value';
 
 describe('parseJson', () => {
   it('keeps integers, reals and big integers apart', () => {
@@ -79,6 +79,28 @@ function plain(value: unknown): unknown {
   }
   return value;
 }
+
+describe('parseJson nesting', () => {
+  const lists = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  it.each([
+    ['lists', lists],
+    ['objects', objects],
+  ])('reads %s nested as deep as the limit', (_kind, nest) => {
+    expect(() => parseJson(nest(MAX_JSON_DEPTH))).not.toThrow();
+  });
+
+  it.each([
+    ['lists one too deep', lists(MAX_JSON_DEPTH + 1)],
+    ['objects one too deep', objects(MAX_JSON_DEPTH + 1)],
+    ['lists 100,000 deep', lists(100_000)],
+    ['objects 100,000 deep', objects(100_000)],
+    ['an unclosed list 100,000 deep', '['.repeat(100_000)],
+  ])('refuses %s with a format error, not a stack overflow', (_kind, text) => {
+    expect(() => parseJson(text)).toThrow(JsonFormatError);
+  });
+});
 
 describe('encodeJson', () => {
   it('writes compactly in key order, with big integers as digits and reals with a fraction', () => {

@@ -39,8 +39,12 @@ export function parseJson(text: string): JsonValue {
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
+/** How deep lists and objects may nest: deeper texts are refused before the reader runs out of stack. */
+export const MAX_JSON_DEPTH = 1000;
+
 class JsonReader {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -65,9 +69,9 @@ class JsonReader {
     const c = this.text[this.pos];
     switch (c) {
       case '{':
-        return this.readObject();
+        return this.nested(() => this.readObject());
       case '[':
-        return this.readArray();
+        return this.nested(() => this.readArray());
       case '"':
         return this.readString();
       case 't':
@@ -81,6 +85,16 @@ class JsonReader {
         return this.fail(
           c === undefined ? 'Unexpected end of JSON text' : `Unexpected character ${JSON.stringify(c)}`,
         );
+    }
+  }
+
+  private nested<T>(read: () => T): T {
+    if (this.depth >= MAX_JSON_DEPTH) this.fail(`Lists and objects nested deeper than ${MAX_JSON_DEPTH}`);
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
     }
   }
 
