@@ -19,56 +19,29 @@ export function pictureTypeOf(bytes: Uint8Array): 'image/png' | 'image/jpeg' | '
 
 export class FileStore extends Observable {
   private readonly files = new Map<string, Uint8Array>();
-  /** Files that are copies of a picture the simulated CDN serves: path → its address. */
-  private readonly pictureCopies = new Map<string, string>();
   private readonly uploads = new Map<string, Uint8Array>();
 
-  /**
-   * The bytes of the file at `path`, or null when there is none or it is a picture copy.
-   * The caller must not change them.
-   */
+  /** The bytes of the file at `path`, or null when there is none. The caller must not change them. */
   read(path: string): Uint8Array | null {
     return this.files.get(path) ?? null;
   }
 
-  /** The paths of every file, in the order they were first made (picture copies after the others). */
+  /** The paths of every file, in the order they were first made. */
   get paths(): string[] {
-    return [...this.files.keys(), ...this.pictureCopies.keys()];
-  }
-
-  /** Whether a file is at `path`. */
-  has(path: string): boolean {
-    return this.files.has(path) || this.pictureCopies.has(path);
+    return [...this.files.keys()];
   }
 
   /** Makes an empty file at `path` unless one is there. */
   create(path: string): void {
-    if (this.has(path)) return;
+    if (this.files.has(path)) return;
     this.files.set(path, new Uint8Array(0));
     this.changed();
   }
 
   /** Replaces the file at `path` with a copy of `bytes`, making it when missing. */
   write(path: string, bytes: Uint8Array): void {
-    this.pictureCopies.delete(path);
     this.files.set(path, bytes.slice());
     this.changed();
-  }
-
-  /**
-   * Puts a file at `path` that holds a copy of the picture at `address`, one the
-   * simulated CDN serves (a recorded video's cover): shown as that picture, and
-   * uploaded as it (the CDN has it already).
-   */
-  putPictureCopy(path: string, address: string): void {
-    this.files.delete(path);
-    this.pictureCopies.set(path, address);
-    this.changed();
-  }
-
-  /** The address of the picture the file at `path` is a copy of, or null. */
-  pictureCopyOf(path: string): string | null {
-    return this.pictureCopies.get(path) ?? null;
   }
 
   /** Puts a plain picture of that size at `path`, as the host does for the local paths it hands out. */
@@ -78,8 +51,6 @@ export class FileStore extends Observable {
 
   /** Puts a copy of the file at `path` on the image CDN and gives its address; null when there is no file. */
   upload(path: string): string | null {
-    const copied = this.pictureCopies.get(path);
-    if (copied !== undefined) return copied;
     const bytes = this.files.get(path);
     if (bytes === undefined) return null;
     const extension = pictureTypeOf(bytes) === 'image/jpeg' ? 'jpg' : 'png';

@@ -34,13 +34,6 @@ describe('the simulated image adapter', () => {
     const dataUrl = (bytes: Uint8Array) => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
     expect(simulatedImageAddress({ src: path }, files, '/')).toBe(dataUrl(second));
     expect(simulatedImageAddress({ src: address }, files, '/')).toBe(dataUrl(first));
-    // A copy of a CDN picture shows, and uploads as, that picture until it is written over.
-    const cover = '/sim/tmp/video/cover.jpg';
-    files.putPictureCopy(cover, 'https://img.ovikcdn.example/images/video_cover.png');
-    expect(simulatedImageAddress({ src: cover }, files, '/')).toBe('/cdn/images/video_cover.png');
-    expect(files.upload(cover)).toBe('https://img.ovikcdn.example/images/video_cover.png');
-    files.write(cover, second);
-    expect(simulatedImageAddress({ src: cover }, files, '/')).toBe(dataUrl(second));
     // An empty file shows nothing.
     files.create('/sim/tmp/empty.png');
     expect(simulatedImageAddress({ src: '/sim/tmp/empty.png' }, files, '/')).toBe('');

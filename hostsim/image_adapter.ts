@@ -63,8 +63,6 @@ export function simulatedImageAddress(
   const served = servedFolders.some((folder) => url.pathname.startsWith(folder));
   if ((bare || cdnHosts.includes(url.hostname)) && served) return servedAddress(url.pathname, base);
   if (bare && src.startsWith('/') && !src.startsWith('//')) {
-    const copied = files?.pictureCopyOf(src);
-    if (copied) return simulatedImageAddress({ ...request, src: copied }, files, base);
     const file = files?.read(src);
     return file && file.length > 0 ? dataUrlOf(file) : '';
   }
