@@ -13,6 +13,7 @@ import { readPngSize } from '../../../toolkit/png';
 import { fakePngEncoder, setPngEncoder } from '../../../toolkit/repaint_boundary';
 import { showGeneralDialog } from '../../../toolkit/dialogs';
 import { LiveGlobal } from '../../../util/live_global';
+import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveNoticeEditWidget } from './live_notice_edit';
 import { API_NOTICE_ADD, NOTICE_DRAFT_KEY } from './live_notice_logic';
 
@@ -122,6 +123,10 @@ describe('LiveNoticeEditWidget on Android', () => {
 describe('"确认并使用"', () => {
   it('renders the card after 200 ms, writes, uploads and adds it, then closes', async () => {
     const { press, navigator, previewCard } = await openEditor();
+    // What stands when "noticeChange" goes out: the new record, the dialog still open.
+    const atChange: unknown[] = [];
+    const onChange = () => atChange.push(LiveGlobal.noticeData?.billBoardId, navigator.routes.length);
+    LiveGlobalEventBus.getInstance().on('noticeChange', onChange);
     await press('确认并使用');
     expect(previewCard()).not.toBeNull();
     expect(sim().files.paths).toEqual([]);
@@ -147,6 +152,15 @@ describe('"确认并使用"', () => {
     });
     expect(sim().store.get(NOTICE_DRAFT_KEY)).toBe(DEFAULT_TEXT);
     expect(env().events).toEqual([['noticeChange', url]]);
+    expect(atChange).toEqual(['b2', 2]);
+    LiveGlobalEventBus.getInstance().off('noticeChange', onChange);
+    // The toast goes out before the draft is stored.
+    const calls = sim().calls.filter(
+      (c) =>
+        c.method === 'nativeToast' ||
+        (c.method === 'callLocalData' && (c.arguments as { operationType?: string }).operationType === 'set'),
+    );
+    expect(calls.map((c) => c.method)).toEqual(['nativeToast', 'callLocalData']);
     await elapse(1000);
     expect(navigator.routes).toHaveLength(1);
     expect(
