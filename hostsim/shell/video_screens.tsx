@@ -1,9 +1,24 @@
 // The host's own short-video screens over the module: the recording screen
 // of "createNewVideo", the cover cropping step of "changeVideoCover" and the
 // native player of "zeb://workbench/videoPlay" with its delete.
+import { useEffect, useState } from 'react';
 import type { HostPage } from '../containers';
-import { SAMPLE_VIDEO_FILE, type VideoHost } from '../plugins/video_host';
+import { PAGE_TRANSITION_MS, SAMPLE_VIDEO_FILE, type VideoHost } from '../plugins/video_host';
 import { useObserved } from './use_observed';
+
+/**
+ * False until the screen's page transition has ended: its buttons take no tap
+ * before, as a native page's, so the click that follows the tap which opened
+ * the screen does not land on a button that is now under the finger.
+ */
+function useTransitionEnded(): boolean {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setEnded(true), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return ended;
+}
 
 const sampleVideo = () => `${import.meta.env.BASE_URL.replace(/\/$/, '')}/${SAMPLE_VIDEO_FILE}`;
 
@@ -12,49 +27,66 @@ export function VideoScreens({ video }: { video: VideoHost }) {
   useObserved(video);
   return (
     <>
-      {video.recording && (
-        <section className="host-page video-screen" aria-label="recording">
-          <header className="host-page-bar">
-            <button type="button" onClick={() => video.cancelRecording()}>
-              ‹ 取消
-            </button>
-            <span>拍摄视频</span>
-          </header>
-          <div className="video-stage">
-            <video src={sampleVideo()} autoPlay loop muted playsInline />
-            <span className="video-rec">● REC</span>
-          </div>
-          <div className="video-actions">
-            <button type="button" className="video-primary" onClick={() => void video.finishRecording()}>
-              完成拍摄
-            </button>
-          </div>
-        </section>
-      )}
-      {video.pendingCrop && (
-        <section className="host-page video-screen" aria-label="crop cover">
-          <header className="host-page-bar">
-            <button type="button" onClick={() => video.cancelCrop()}>
-              ‹ 取消
-            </button>
-            <span>裁剪封面 {video.pendingCrop.cropRatio}</span>
-          </header>
-          <div className="video-stage">
-            <div
-              className="video-crop-frame"
-              style={{ aspectRatio: video.pendingCrop.cropRatio === '1:1' ? '1' : '9 / 16' }}
-            >
-              <video src={sampleVideo()} autoPlay loop muted playsInline />
-            </div>
-          </div>
-          <div className="video-actions">
-            <button type="button" className="video-primary" onClick={() => video.confirmCrop()}>
-              确定
-            </button>
-          </div>
-        </section>
-      )}
+      {video.recording && <RecordingScreen video={video} />}
+      {video.pendingCrop && <CropScreen video={video} ratio={video.pendingCrop.cropRatio} />}
     </>
+  );
+}
+
+function RecordingScreen({ video }: { video: VideoHost }) {
+  const interactive = useTransitionEnded();
+  return (
+    <section className="host-page video-screen" aria-label="recording">
+      <header className="host-page-bar">
+        <button type="button" onClick={() => video.cancelRecording()}>
+          ‹ 取消
+        </button>
+        <span>拍摄视频</span>
+      </header>
+      <div className="video-stage">
+        <video src={sampleVideo()} autoPlay loop muted playsInline />
+        <span className="video-rec">● REC</span>
+      </div>
+      <div className="video-actions">
+        <button
+          type="button"
+          className="video-primary"
+          disabled={!interactive}
+          onClick={() => void video.finishRecording()}
+        >
+          完成拍摄
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function CropScreen({ video, ratio }: { video: VideoHost; ratio: '9:16' | '1:1' }) {
+  const interactive = useTransitionEnded();
+  return (
+    <section className="host-page video-screen" aria-label="crop cover">
+      <header className="host-page-bar">
+        <button type="button" onClick={() => video.cancelCrop()}>
+          ‹ 取消
+        </button>
+        <span>裁剪封面 {ratio}</span>
+      </header>
+      <div className="video-stage">
+        <div className="video-crop-frame" style={{ aspectRatio: ratio === '1:1' ? '1' : '9 / 16' }}>
+          <video src={sampleVideo()} autoPlay loop muted playsInline />
+        </div>
+      </div>
+      <div className="video-actions">
+        <button
+          type="button"
+          className="video-primary"
+          disabled={!interactive}
+          onClick={() => void video.confirmCrop()}
+        >
+          确定
+        </button>
+      </div>
+    </section>
   );
 }
 
@@ -70,6 +102,7 @@ export function VideoPlayerPage({
   video: VideoHost;
   onBack: () => void;
 }) {
+  const interactive = useTransitionEnded();
   return (
     <section className="host-page video-screen" aria-label="video player">
       <header className="host-page-bar">
@@ -86,7 +119,12 @@ export function VideoPlayerPage({
           {String(record.contentId ?? '')}
           {record.auditFailed === true ? ' · 审核失败' : ''}
         </span>
-        <button type="button" className="video-danger" onClick={() => void video.deleteInPlayer(page)}>
+        <button
+          type="button"
+          className="video-danger"
+          disabled={!interactive}
+          onClick={() => void video.deleteInPlayer(page)}
+        >
           删除视频
         </button>
       </div>
