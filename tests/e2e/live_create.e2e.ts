@@ -33,6 +33,16 @@ function hostRecords() {
   });
 }
 
+/** The "startPush" commands the console sent. */
+function startPushes() {
+  return phone.page.evaluate(() =>
+    window
+      .__hostsim!.plugins.liveRoom.rooms.flatMap((room) => room.commands)
+      .filter((c) => c.method === 'startPush')
+      .map((c) => c.arguments as { pushUrl: string; liveId: string }),
+  );
+}
+
 /** Closes the sheet on top with a tap above it, on the transparent barrier. */
 async function tapAboveSheet(): Promise<void> {
   const { page } = phone;
@@ -79,16 +89,18 @@ describe('a new seller', () => {
     await saveScreenshot('live-create-filled');
 
     await mainButton().tap();
-    await page.getByTestId('console-page-placeholder').waitFor();
+    await page.getByTestId('live-console').waitFor();
     await saveScreenshot('live-create-console');
-    const liveId = await page.getByTestId('console-liveId').textContent();
-    expect(liveId).toMatch(/^88\d{4}$/);
-    expect(await page.getByTestId('console-pushUrl').textContent()).toBe(
-      `rtmp://push.kivora.example/live/${liveId}?auth_key=k${liveId}&txTime=665B1E80`,
+    // The console starts the push with the live the creation page started.
+    const [push] = await startPushes();
+    expect(push.liveId).toMatch(/^88\d{4}$/);
+    expect(push.pushUrl).toBe(
+      `rtmp://push.kivora.example/live/${push.liveId}?auth_key=k${push.liveId}&txTime=665B1E80`,
     );
 
     const records = await hostRecords();
-    expect(records.apis.slice(-2)).toEqual([
+    const created = records.apis.indexOf('vexo.mediaplatform.live.create');
+    expect(records.apis.slice(created, created + 2)).toEqual([
       'vexo.mediaplatform.live.create',
       'vexo.mediaplatform.live.start',
     ]);
@@ -100,12 +112,13 @@ describe('a new seller', () => {
       coverImg: expect.stringMatching(/\/uploads\/\d+\.png$/),
       location: '西湖文化广场',
     });
-    // Each sheet turned the page scrolling off while it was up.
-    expect(records.commands).toEqual([
+    // Each sheet turned the page scrolling off while it was up; then the console started the push.
+    expect(records.commands.slice(0, 5)).toEqual([
       'disablePageScroll',
       'enablePageScroll',
       'disablePageScroll',
       'enablePageScroll',
+      'startPush',
     ]);
     expect(records.toasts).toEqual([]);
   });
@@ -119,8 +132,8 @@ describe('a seller with a running live', () => {
     await page.getByText('您的账号有正在进行中的直播，要现在恢复吗？').waitFor();
     await saveScreenshot('live-create-resume-dialog');
     await page.getByRole('button', { name: '恢复', exact: true }).tap();
-    await page.getByTestId('console-page-placeholder').waitFor();
-    expect(await page.getByTestId('console-liveId').textContent()).toBe('870099');
+    await page.getByTestId('live-console').waitFor();
+    expect((await startPushes()).map((p) => p.liveId)).toEqual(['870099']);
     const records = await hostRecords();
     expect(records.apis).not.toContain('vexo.mediaplatform.live.create');
     expect(records.monitor).toContain('ClickRestoreLive');
