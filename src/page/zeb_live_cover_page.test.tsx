@@ -210,6 +210,21 @@ describe('timers and configuration', () => {
     });
     expect(LiveGlobal.pollingTime).toBe(5000);
   });
+
+  it('leaves the polling time alone when the configuration answers after the console was closed', async () => {
+    await openConsole({
+      beforeConsole: () => {
+        LiveGlobal.pollingTime = 4321;
+        module.host.plugins.common.overrideConfig({ live_data_polling_time: '8000' });
+        sim().faults.delayNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'getTesselData' }, 30_000);
+      },
+    });
+    navigator().pop();
+    await settleModule();
+    vi.advanceTimersByTime(30_000);
+    await settleModule();
+    expect(LiveGlobal.pollingTime).toBe(4321);
+  });
 });
 
 describe('the live detail', () => {
@@ -407,6 +422,8 @@ describe('host events', () => {
     const liveId = LiveGlobal.liveId;
     expect(monitor('switchCameraInLive')).toEqual(logged.map((entry) => ({ ...(entry as object), liveId })));
     expect(LiveGlobal.isFrontFaceCamera).toBe(camera);
+    // The creation page beneath hears the same event and keeps its own record.
+    expect(monitor('switchCamera').length + monitor('NativeCall_Create_Error').length).toBe(1);
   });
 
   it('logs a real-time message it cannot read and handles the next one', async () => {

@@ -104,7 +104,7 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
       .getTesselData(TESSEL_NAMESPACE, POLLING_TIME_KEY, DEFAULT_POLLING_TIME)
       .then((value) => {
         const pollingTime = strictIntText(value);
-        if (pollingTime !== null) LiveGlobal.pollingTime = pollingTime;
+        if (this.mounted && pollingTime !== null) LiveGlobal.pollingTime = pollingTime;
       });
   }
 
