@@ -354,6 +354,67 @@ describe('finishLive', () => {
   const apis = () => host.sim.gateway.requests.map((r) => r.api);
   const toasts = () => host.sim.chrome.toastHistory.map((t) => t.text);
 
+  /** Every session field, by name. */
+  const session = () =>
+    Object.fromEntries(
+      Object.keys(LiveGlobal).map((key) => [key, LiveGlobal[key as keyof typeof LiveGlobal]]),
+    );
+  /** A live in full swing: every field away from what the reset writes. */
+  const duringLive = {
+    liveId: LIVE_ID,
+    pushUrl: 'rtmp://push.example/live/880001',
+    accountId: '90001',
+    noticeData: { id: 'n1' },
+    redEnvelopID: 'r1',
+    hasShownAddGoodDialog: true,
+    explainingId: '612',
+    isMirror: true,
+    isFrontFaceCamera: false,
+    isEnableBeauty: false,
+    skinWhite: 80,
+    skinBuff: 81,
+    skinSharpen: 82,
+    brightness: 83,
+    isMusicModeEnable: false,
+    isWhiteAccount: true,
+    pollingTime: 8000,
+    hasShowExclusiveToast: true,
+  };
+  const afterReset = {
+    liveId: '',
+    pushUrl: '',
+    accountId: '',
+    noticeData: null,
+    redEnvelopID: '',
+    hasShownAddGoodDialog: false,
+    explainingId: '',
+    isMirror: false,
+    isFrontFaceCamera: true,
+    isEnableBeauty: true,
+    skinWhite: 50,
+    skinBuff: 50,
+    skinSharpen: 50,
+    brightness: 50,
+    isMusicModeEnable: true,
+    isWhiteAccount: false,
+    pollingTime: 8000,
+    hasShowExclusiveToast: false,
+  };
+
+  it.each([
+    ['ends', 'default', afterReset],
+    ['is over already ("-1")', 'live already ended', afterReset],
+    ['fails', 'end of live fails', duringLive],
+  ])('when the live %s, every session field is as it should be', async (_outcome, scenario, expected) => {
+    expect(Object.keys(session()).sort()).toEqual(Object.keys(duringLive).sort());
+    Object.assign(LiveGlobal, duringLive);
+    host.sim.useScenario(scenario);
+    startFinish();
+    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await flushCalls();
+    expect(session()).toEqual(expected);
+  });
+
   it('ends the batch first, the live 2 s later, then resets, toasts, opens the data page and calls back, in order', async () => {
     const seen = startFinish();
     await flushCalls();
