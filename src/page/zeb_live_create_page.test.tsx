@@ -617,6 +617,18 @@ describe('create and start', () => {
     expect(consoleShown()).toBe(true);
   });
 
+  it('adds no goods from the store when the goods were not chosen in this session', async () => {
+    await openCreatePage({ goodsSettled: false, stored: { goodIdsNew: '[11, 22]' } });
+    expect(findByText('添加商品(0)')).not.toBeNull();
+    await fillEntries();
+    await tapMainButton();
+    expect(requests(API_LIVE_CREATE)).toHaveLength(1);
+    expect(requests(API_LIVE_ITEMS_ADD)).toHaveLength(0);
+    expect(monitor('addGoodsToRoom')).toEqual([]);
+    expect(requests(API_LIVE_START)).toHaveLength(1);
+    expect(consoleShown()).toBe(true);
+  });
+
   it('starts nothing when the page is gone before the goods were added', async () => {
     await openCreatePage({ goodsSettled: true, stored: { goodIdsNew: '[11]' } });
     await fillEntries();
@@ -695,6 +707,27 @@ describe('create and start', () => {
       expect(startPushes()).toEqual([{ pushUrl: pushUrlOf('880777'), liveId: '880777' }]);
     },
   );
+
+  it('the retry shows the loading dialog and ignores further taps until the start answers', async () => {
+    await openCreatePage({ scenario: 'live start refused' });
+    await fillEntries();
+    await tapMainButton();
+    expect(toasts()).toEqual(['开播失败，请稍后重试']);
+    sim().useScenario('default');
+    sim().gateway.handle(API_LIVE_START, () => successReply({ result: 'true' }));
+    sim().faults.delayNext({ api: API_LIVE_START }, 60_000);
+
+    await tapMainButton();
+    expect(loadingShown()).toBe(true);
+    // A tap outside closes the loading dialog; the seller taps the retry again.
+    await tap(findBarrier());
+    await tapMainButton();
+    vi.advanceTimersByTime(60_000);
+    await settleModule();
+    expect(requests(API_LIVE_START)).toHaveLength(2);
+    expect(requests(API_LIVE_CREATE)).toHaveLength(1);
+    expect(consoleShown()).toBe(true);
+  });
 
   it('closes its own loading dialog, never the page, when the seller tapped it away before the start failed', async () => {
     await openCreatePage({ scenario: 'live start refused' });
