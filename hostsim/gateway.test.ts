@@ -70,6 +70,26 @@ describe('gateway', () => {
   });
 });
 
+describe('gateway key order', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['in order', { n: 10, s: 0 }, true],
+    ['in order among other keys', { x: 1, n: 10, y: 2, s: 0 }, true],
+    ['with one of them only', { s: 0 }, true],
+    ['out of order', { s: 0, n: 10 }, false],
+  ])('answers a request with its keys %s: %s', async (_case, params, answered) => {
+    sim.gateway.requireKeyOrder('vexo.test.items', ['n', 's']);
+    const reply = JSON.parse(await sim.gateway.dispatch(request('vexo.test.items', params)));
+    expect(reply.ret[0].startsWith('SUCCESS')).toBe(answered);
+  });
+
+  it('holds whatever handler answers later', async () => {
+    sim.gateway.requireKeyOrder('vexo.test.items', ['n', 's']);
+    sim.gateway.handle('vexo.test.items', () => successReply());
+    const reply = JSON.parse(await sim.gateway.dispatch(request('vexo.test.items', { s: 0, n: 10 })));
+    expect(reply.errorCode).toBe('FAIL_SYS_ILLEGAL_ARGUMENT');
+  });
+});
+
 describe('gateway faults', () => {
   const target = { api: 'vexo.test.items' };
 

@@ -54,6 +54,8 @@ export function failureReply(code: string, message: string): Record<string, unkn
 
 export class GatewaySimulator {
   private readonly handlers: HandlerRegistry<GatewayHandler>;
+  /** The order some APIs take their innerParams keys in, by API name. */
+  private readonly keyOrders = new Map<string, readonly string[]>();
   /** Every request received, oldest first. */
   readonly requests: GatewayRecord[] = [];
 
@@ -67,6 +69,15 @@ export class GatewaySimulator {
   /** Registers the handler of `apiName`; returns its remover. A later handler covers an earlier one. */
   handle(apiName: string, handler: GatewayHandler): () => void {
     return this.handlers.add(apiName, handler);
+  }
+
+  /**
+   * Makes `apiName` refuse, like the real backend, a request whose innerParams
+   * carry these keys in another order (keys it does not name are not looked at).
+   * It holds for the simulator's lifetime, whatever handler answers.
+   */
+  requireKeyOrder(apiName: string, keys: readonly string[]): void {
+    this.keyOrders.set(apiName, keys);
   }
 
   apiNames(): string[] {
@@ -101,6 +112,14 @@ export class GatewaySimulator {
     return record.reply;
   }
 
+  private inKeyOrder(api: string, params: unknown): boolean {
+    const order = this.keyOrders.get(api);
+    if (!order) return true;
+    const sent = keysOf(params).filter((key) => order.includes(key));
+    const expected = order.filter((key) => sent.includes(key));
+    return sent.every((key, i) => key === expected[i]);
+  }
+
   private async reply(api: string | null, request: GatewayRequest): Promise<string> {
     if (api === null) return writeJson(failureReply(ILLEGAL_REQUEST, '请求参数错误'));
     const { delayMs, outcome } = this.faults.take({ api });
@@ -110,6 +129,8 @@ export class GatewaySimulator {
       const { code, message } = outcome.error;
       return writeJson(failureReply(code, message ?? DEFAULT_API_FAULT.message!));
     }
+    if (!this.inKeyOrder(api, request.innerParams))
+      return writeJson(failureReply(ILLEGAL_REQUEST, '请求参数顺序错误'));
     const handler = this.handlers.get(api);
     let reply: unknown = handler
       ? await handler(isMap(request.innerParams) ? request.innerParams : {}, request)
@@ -117,6 +138,11 @@ export class GatewaySimulator {
     if (outcome?.kind === 'noRet') reply = withoutRet(reply);
     return writeJson(reply);
   }
+}
+
+function keysOf(params: unknown): string[] {
+  if (params instanceof Map) return [...params.keys()].filter((k): k is string => typeof k === 'string');
+  return isMap(params) ? Object.keys(params) : [];
 }
 
 function withoutRet(reply: unknown): unknown {

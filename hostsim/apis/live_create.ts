@@ -50,6 +50,7 @@ export function installLiveCreateApis(sim: HostSimulator): void {
   /** The lives created on this host, by id: whether each was started. */
   const lives = new Map<string, { started: boolean }>();
 
+  gateway.requireKeyOrder(API_LIVE_CREATE, ['title', 'coverImg', 'location']);
   gateway.handle(API_SELLER_PRIV, () => successReply({ result: 'SUCCESS' }));
   // No "liveStatus": the account has no live running or to resume.
   gateway.handle(API_LIVE_CHECK_INFO, () => successReply({}));

@@ -48,6 +48,7 @@ export function handleLiveHistory(sim: HostSimulator, replays: () => readonly Re
 }
 
 export function installLiveHistoryApis(sim: HostSimulator): void {
+  sim.gateway.requireKeyOrder(API_ANCHOR_INFO, ['n', 's']);
   handleLiveHistory(sim, () => seededReplays(sim));
 }
 
