@@ -15,6 +15,7 @@ import { Navigator } from '../toolkit/navigator';
 import { isAndroid } from '../toolkit/platform';
 import { showMenu } from '../toolkit/popup_menu';
 import { TextEditingController } from '../toolkit/text_editing';
+import { TabBarView } from '../toolkit/tab_bar_view';
 import { State, StatefulView } from '../toolkit/view';
 import { LiveDialogUtils } from '../util/live_dialog_utils';
 import { LiveGlobal } from '../util/live_global';
@@ -23,7 +24,8 @@ import { LiveLoadingUtils } from '../util/live_loading_utils';
 import { ScreenUtil } from '../util/screen_util';
 import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { Pressable } from './common/pressable';
+import { TabBar } from './common/tab_bar';
+import { ZebUnderlineTabIndicator } from './common/zeb_under_line_tab_indicator';
 import { GoodsLists } from './live_goods_lists';
 import { itemIdOf, selectorTabs, type GoodsRecord, type GoodsTab } from './live_goods_select_logic';
 import { ACCENT, ExclusiveGoodsRow, GoodsRow } from './live_goods_select_rows';
@@ -313,27 +315,32 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
   }
 
   build(): ReactNode {
-    const index = this.tabController.index;
+    const white = this.isWhiteAccount;
+    const bar = new TabBar({
+      controller: this.tabController,
+      // An allow-listed account's four tabs scroll sideways; three share the width.
+      isScrollable: white,
+      tabs: this.tabs.map(({ label }) => (white ? this.getTabWidget(label) : label)),
+      indicator: new ZebUnderlineTabIndicator({
+        borderSide: { color: ACCENT, width: 2 },
+        width: ScreenUtil.sp(44),
+      }),
+      labelStyle: { color: cssColor(ACCENT), fontWeight: 'bold', fontSize: ScreenUtil.sp(28) },
+      unselectedLabelStyle: { color: cssColor(0xff666666), fontSize: ScreenUtil.sp(28) },
+    });
+    const pages = new TabBarView({
+      controller: this.tabController,
+      style: { flex: '1 1 0', minHeight: 0 },
+      children: this.tabs.map(({ tab }) => (
+        <div key={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {this.tabPage(tab)}
+        </div>
+      )),
+    });
     return (
       <div data-goods-selector="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div role="tablist" style={{ display: 'flex', flex: 'none', height: 44 }}>
-          {this.tabs.map(({ label }, i) => (
-            <Pressable key={label} onTap={() => this.tabController.animateTo(i)} style={{ flex: 1 }}>
-              <span
-                role="tab"
-                aria-selected={i === index}
-                style={{
-                  fontSize: ScreenUtil.sp(28),
-                  fontWeight: i === index ? 'bold' : undefined,
-                  color: cssColor(i === index ? ACCENT : 0xff666666),
-                }}
-              >
-                {label}
-              </span>
-            </Pressable>
-          ))}
-        </div>
-        {this.tabPage(this.tabs[index].tab)}
+        {bar.element()}
+        {pages.element()}
       </div>
     );
   }
