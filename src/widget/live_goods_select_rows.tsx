@@ -20,10 +20,22 @@ function text(value: unknown): string {
 /** A filled accent circle with a white tick when chosen (no tap); an empty accent ring to tap otherwise. */
 export function ChoiceMark({ chosen, onTap }: { chosen: boolean; onTap: () => void }) {
   const size = ScreenUtil.rp(40);
+  // The tap square around the ring; the chosen mark takes the same place.
+  const box = size + ScreenUtil.rp(20);
   const accent = cssColor(ACCENT);
   if (chosen) {
     return (
-      <div data-choice="chosen" style={{ width: size, height: size, flex: 'none' }}>
+      <div
+        data-choice="chosen"
+        style={{
+          width: box,
+          height: box,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <svg width={size} height={size} viewBox="0 0 20 20" aria-label="已选">
           <circle cx={10} cy={10} r={10} fill={accent} />
           <path
@@ -38,11 +50,7 @@ export function ChoiceMark({ chosen, onTap }: { chosen: boolean; onTap: () => vo
     );
   }
   return (
-    <Pressable
-      onTap={onTap}
-      label="选择"
-      style={{ width: size + ScreenUtil.rp(20), height: size + ScreenUtil.rp(20), flex: 'none' }}
-    >
+    <Pressable onTap={onTap} label="选择" style={{ width: box, height: box, flex: 'none' }}>
       <span
         data-choice="open"
         style={{

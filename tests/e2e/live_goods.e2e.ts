@@ -1,0 +1,163 @@
+// The goods page before a live, as a seller uses it: opened from the creation
+// page's goods entry, searched, paged, goods chosen by their rows and by id,
+// back on the creation page with the count, and the stored goods handed to the
+// new live room; a seller with goods stored from an earlier live answers the
+// restore question.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenOnly } from './browser';
+
+const phone = registerPhonePages();
+
+const saveScreenshot = (name: string) => saveScreenOnly(phone.page, name, { images: true });
+
+async function openGoodsPage(scenario: string): Promise<Page> {
+  const page = await phone.openShell(scenario);
+  await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+  await page.getByTestId('live-create-page').waitFor();
+  await page.getByText('添加商品(0)', { exact: true }).tap();
+  await page.getByTestId('live-goods-page').waitFor();
+  return page;
+}
+
+const title = () => phone.page.getByTestId('live-goods-page').getByRole('heading');
+const rows = () => phone.page.locator('[data-good]');
+const choose = async (itemId: string) => {
+  await phone.page.locator(`[data-good="${itemId}"] [data-choice="open"]`).first().tap();
+  await phone.page.locator(`[data-good="${itemId}"] [data-choice="chosen"]`).first().waitFor();
+  await phone.page.waitForFunction(() => !document.querySelector('[data-loading]'));
+};
+const toasts = () => phone.page.evaluate(() => window.__hostsim!.sim.chrome.toastHistory.map((t) => t.text));
+const stored = () => phone.page.evaluate(() => window.__hostsim!.sim.store.get('goodIdsNew'));
+
+/** Waits until the tab view has slid the page holding `target` into place: it stays still for 100 ms. */
+async function settledOn(target: Locator): Promise<void> {
+  await target.first().waitFor();
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const x = (await target.first().boundingBox())?.x ?? Number.NaN;
+        const still = x === last;
+        last = x;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+}
+
+async function waitForRowCount(count: number): Promise<void> {
+  await phone.page.waitForFunction((n) => document.querySelectorAll('[data-good]').length === n, count);
+}
+
+describe('a seller before a live', () => {
+  it('searches, pages, chooses goods by row and by id, and starts a live that holds them', async () => {
+    const page = await openGoodsPage('new seller');
+    await waitForRowCount(10);
+    expect(await title().textContent()).toBe('添加商品(已选:0)');
+    expect(await page.getByRole('tab').allTextContents()).toEqual([
+      '本店宝贝',
+      '收藏夹',
+      '专享价好货',
+      '商品ID',
+    ]);
+    await saveScreenshot('live-goods-opened');
+
+    const search = page.getByPlaceholder('请输入商品名称');
+    await search.tap();
+    await page.keyboard.type('衬衫');
+    await waitForRowCount(3);
+    await saveScreenshot('live-goods-search');
+    await page.getByRole('button', { name: '清除' }).tap();
+    await waitForRowCount(10);
+
+    // To the end of the list: the next page comes.
+    await page
+      .locator('[data-scroll-view]')
+      .first()
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await waitForRowCount(20);
+
+    await choose('603');
+    await choose('612');
+    await page.getByText('添加商品(已选:2)', { exact: true }).waitFor();
+    await saveScreenshot('live-goods-chosen');
+
+    await page.getByRole('tab', { name: '商品ID' }).tap();
+    const ids = page.getByPlaceholder('请输入商品id');
+    // Each change of the tab takes the focus away, its end too: the seller types once the page is in place.
+    await settledOn(ids);
+    await ids.tap();
+    await page.keyboard.type('745');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('801，618');
+    await saveScreenshot('live-goods-by-id');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByText('添加商品(已选:4)', { exact: true }).waitFor();
+    expect(await ids.inputValue()).toBe('');
+    expect(await stored()).toBe('[603, 612, 745, 801]');
+    expect(await toasts()).toEqual(['添加成功', '添加成功', '部分商品添加成功']);
+
+    await page.getByRole('tab', { name: '专享价好货' }).tap();
+    await settledOn(page.locator('[data-good="801"]'));
+    await page.locator('[data-good="801"] [data-choice="chosen"]').waitFor();
+    await saveScreenshot('live-goods-exclusive');
+
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.getByTestId('live-goods-page').waitFor({ state: 'detached' });
+    await page.getByText('添加商品(4)', { exact: true }).waitFor();
+    await saveScreenshot('live-goods-count-on-entry');
+
+    // The started live carries the stored goods into its room.
+    await page.getByPlaceholder('点我输入你的开播主题').tap();
+    await page.keyboard.type('春季上新');
+    await page.getByTestId('live-create-cover').tap();
+    await page.getByRole('button', { name: '从相册选择' }).tap();
+    await page.getByTestId('live-create-cover-image').waitFor();
+    await page.getByTestId('live-create-main-button').getByRole('button').tap();
+    await page.getByTestId('live-console').waitFor({ timeout: 15_000 });
+    const added = await page.evaluate(() =>
+      window
+        .__hostsim!.sim.gateway.requestsTo('vexo.kivora.daxel.pelo.live.liveitems.add')
+        .map((r) => r.params),
+    );
+    expect(added).toEqual([
+      { liveId: expect.stringMatching(/^88\d{4}$/), itemSource: 'zeb_byid', itemIds: '603,612,745,801' },
+    ]);
+    const room = await page.evaluate(
+      async (liveId) => {
+        const reply = await window.__hostsim!.sim.gateway.dispatch({
+          apiName: 'vexo.kivora.daxel.pelo.live.liveitems.get',
+          version: '1.0',
+          innerParams: { liveId },
+        });
+        return (JSON.parse(reply).data.result as { itemId: string }[]).map((g) => g.itemId);
+      },
+      (added[0] as { liveId: string }).liveId,
+    );
+    expect(room).toEqual(['603', '612', '745', '801']);
+    // After its count-down the console counts the room's goods.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="console-goods-count"]')?.textContent === '4',
+      null,
+      { timeout: 10_000 },
+    );
+    await saveScreenshot('live-goods-console');
+  });
+});
+
+describe('a seller with goods stored from an earlier live', () => {
+  it('answers the restore question with "好" and sees them chosen', async () => {
+    const page = await openGoodsPage('seller with goods from an earlier live');
+    await page.getByText('是否需要帮您勾选上次选中的商品？').waitFor();
+    await saveScreenshot('live-goods-restore-question');
+    await page.getByRole('button', { name: '好', exact: true }).tap();
+    await page.getByText('是否需要帮您勾选上次选中的商品？').waitFor({ state: 'detached' });
+    await page.locator('[data-good="603"] [data-choice="chosen"]').waitFor();
+    await page.getByText('添加商品(已选:3)', { exact: true }).waitFor();
+    await saveScreenshot('live-goods-restored');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.getByText('添加商品(3)', { exact: true }).waitFor();
+  });
+});
