@@ -21,7 +21,6 @@ async function openGoodsPage(scenario: string): Promise<Page> {
 }
 
 const title = () => phone.page.getByTestId('live-goods-page').getByRole('heading');
-const rows = () => phone.page.locator('[data-good]');
 const choose = async (itemId: string) => {
   await phone.page.locator(`[data-good="${itemId}"] [data-choice="open"]`).first().tap();
   await phone.page.locator(`[data-good="${itemId}"] [data-choice="chosen"]`).first().waitFor();
