@@ -69,8 +69,12 @@ describe('the follower push', () => {
     );
   });
 
-  it('scenario "follower push used up" answers "canPush" "false"', async () => {
-    host = createSimulatedHost({ scenario: 'follower push used up' });
-    expect((await quota()).data.canPush).toBe('false');
+  it.each<[string, (reply: Record<string, any>) => void]>([
+    ['follower push used up', (reply) => expect(reply.data.canPush).toBe('false')],
+    ['follower push quota without data', (reply) => expect(reply).toEqual({ ret: ['SUCCESS::调用成功'] })],
+    ['follower push quota fails', (reply) => expect(reply.errorCode).toBe('FAIL_SYS_SERVICE_UNAVAILABLE')],
+  ])('scenario "%s"', async (scenario, check) => {
+    host = createSimulatedHost({ scenario });
+    check(await quota());
   });
 });

@@ -105,3 +105,19 @@ defineScenario(
   },
   `the seller pushed to followers less than ${PUSH_INTERVAL_HOURS} hours ago`,
 );
+
+defineScenario(
+  'follower push quota without data',
+  (sim) => {
+    sim.gateway.handle(API_FANS_PUSH_QUOTA, () => ({ ret: ['SUCCESS::调用成功'] }));
+  },
+  'the follower push quota answers success without "data": the console does nothing',
+);
+
+defineScenario(
+  'follower push quota fails',
+  (sim) => {
+    sim.gateway.handle(API_FANS_PUSH_QUOTA, () => failureReply('FAIL_SYS_SERVICE_UNAVAILABLE', '系统繁忙'));
+  },
+  'the follower push quota fails: "系统异常，请稍后再试"',
+);

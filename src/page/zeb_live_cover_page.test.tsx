@@ -11,10 +11,15 @@ import { pushUrlOf } from '../../hostsim/apis/live_create';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE } from '../../hostsim/plugins/bridge_gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
+import { ZEBLivePlugin } from '../channel/zeb_live_plugin';
+import { Timer } from '../toolkit/clock';
 import { DialogRoute } from '../toolkit/dialogs';
 import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
 import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import { LiveLogUtils } from '../util/live_log_utils';
+import { LiveVexoUtils } from '../util/live_vexo_utils';
+import { ZEBMethodChannel } from '../util/zeb_method_channel';
 import {
   frame,
   manager,
@@ -166,6 +171,44 @@ const listenerCounts = () =>
   CONSOLE_EVENTS.map((event) => LiveGlobalEventBus.getInstance().listenerCount(event));
 const badge = () => byTestId('console-stream-badge')?.textContent ?? null;
 const navigator = () => manager().containerStateOf(uniqueId)!;
+
+describe('initialisation', () => {
+  it('starts the push, asks the detail, takes the twelve subscriptions, logs, starts the timer and reads the configuration, in this order', async () => {
+    const order: string[] = [];
+    const record = <T extends object, K extends keyof T>(
+      target: T,
+      name: K,
+      text: (...args: any[]) => string,
+    ) => {
+      const original = (target[name] as (...args: any[]) => unknown).bind(target);
+      vi.spyOn(target, name as never).mockImplementation(((...args: any[]) => {
+        order.push(text(...args));
+        return original(...args);
+      }) as never);
+    };
+    await openConsole({
+      beforeConsole: () => {
+        record(ZEBMethodChannel.singleton, 'callNativeMethod', (method) => `command ${method}`);
+        record(LiveVexoUtils, 'liveVexoRequest', (request) => `request ${request.apiName}`);
+        record(LiveGlobalEventBus.getInstance(), 'on', (event) => `on ${event}`);
+        record(LiveLogUtils, 'monitorLog', (action) => `log ${action}`);
+        record(Timer, 'periodic', (ms) => `timer ${ms}`);
+        record(ZEBLivePlugin.singleton, 'getTesselData', (_ns, key) => `config ${key}`);
+      },
+    });
+    const from = order.indexOf('command startPush');
+    const to = order.indexOf('config live_data_polling_time');
+    expect(order.slice(from, to + 1)).toEqual([
+      'command startPush',
+      `request ${API_LIVE_DETAIL}`,
+      'log VexoRequest',
+      ...CONSOLE_EVENTS.map((event) => `on ${event}`),
+      'log startLive',
+      `timer ${STAT_PERIOD_MS}`,
+      'config live_data_polling_time',
+    ]);
+  });
+});
 
 describe('timers and configuration', () => {
   it('asks for statistics every 60 s, the first 60 s after opening, and grows the count from the replies', async () => {
