@@ -12,6 +12,7 @@ import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE } from '../../hostsim/plugins/bridge_gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { ZEBLivePlugin } from '../channel/zeb_live_plugin';
+import { ModalBottomSheetRoute } from '../toolkit/bottom_sheet';
 import { Timer } from '../toolkit/clock';
 import { DialogRoute } from '../toolkit/dialogs';
 import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
@@ -554,6 +555,32 @@ describe('the goods count', () => {
     expect(byTestId('console-goods-count')?.textContent).toBe(shown);
     expect(monitor('initAddedGoods')).toEqual(logged.map((count) => ({ liveId, count })));
   });
+});
+
+describe('the menu', () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['宝贝口袋', 'openLiveGoods', { name: '打开宝贝口袋' }, '[data-stand-in="ZEBLiveGoodsPocketPage"]'],
+    ['运营工具', 'openLiveTools', { name: '打开运营工具' }, '[data-testid="live-menu-panel"]'],
+    ['更多', 'openSetting', { name: '打开设置面板' }, '[data-testid="live-menu-panel"]'],
+  ])(
+    '"%s" logs and opens its sheet over the console, which stays beneath',
+    async (label, action, extra, sheet) => {
+      const liveId = await openConsole();
+      await tapLabel(label);
+      expect(monitor(action)).toEqual([{ ...extra, liveId }]);
+      expect(page().querySelector(sheet)).not.toBeNull();
+      const top = navigator().routes.at(-1);
+      expect(top).toBeInstanceOf(ModalBottomSheetRoute);
+      expect([
+        (top as ModalBottomSheetRoute).isScrollControlled,
+        (top as ModalBottomSheetRoute).backgroundColor,
+      ]).toEqual([true, 0x00000000]);
+      expect(consoleShown()).toBe(true);
+      // The console still hears the host while the sheet is up.
+      await hostEvent('onRelaqResp', { type: 'TopicStat', visit_num: 500 });
+      expect(byTestId('live-room-pv')?.textContent).toBe('500观看');
+    },
+  );
 });
 
 describe('sharing', () => {
