@@ -296,3 +296,31 @@ describe('in live', () => {
     expect(title()).toBe('添加商品(已选:1)');
   });
 });
+
+describe('the two pages', () => {
+  it('the in-live title follows "pocketItemsChange" and lets go of it when closed, others keeping theirs', async () => {
+    const bus = LiveGlobalEventBus.getInstance();
+    const heard: unknown[] = [];
+    const other = (payload?: unknown) => heard.push(payload);
+    bus.on('pocketItemsChange', other);
+    await openSelector({ liveId: LIVE });
+    const listening = bus.listenerCount('pocketItemsChange');
+    bus.emit('pocketItemsChange', { num: 5 });
+    await settleModule();
+    expect(title()).toBe('添加商品(已选:5)');
+    container().pop();
+    await settleModule();
+    expect(bus.listenerCount('pocketItemsChange')).toBe(listening - 1);
+    bus.emit('pocketItemsChange', { num: 6 });
+    expect(heard.at(-1)).toEqual({ num: 6 });
+    bus.off('pocketItemsChange', other);
+  });
+
+  it('a tap on an empty part of the page takes the focus from the search field', async () => {
+    await openSelector();
+    searchField().focus();
+    expect(document.activeElement).toBe(searchField());
+    await tap(page().querySelector('[data-list-end]'));
+    expect(document.activeElement).not.toBe(searchField());
+  });
+});

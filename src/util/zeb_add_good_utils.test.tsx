@@ -1,4 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalKey } from '../toolkit/keys';
+import { LayoutBox, laidOutElementOf } from '../toolkit/layout_box';
+import { NavigatorView } from '../toolkit/navigator';
+import { Overlay } from '../toolkit/overlay';
+import { PageRoute } from '../toolkit/routes';
+import { mountView, stubBoundingBox, unmountAllViews } from '../toolkit/test_support';
+import { useBuildContext, type BuildContext } from '../toolkit/view';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
@@ -99,4 +106,23 @@ it('writes the stored list as the bracketed text checkData reads back', async ()
   expect(storedGoodsText(['612', '745'])).toBe('[612, 745]');
   host.sim.store.set('goodIdsNew', storedGoodsText(['612', '745']));
   expect((await utils().checkData())?.goodIds).toEqual(['612', '745']);
+});
+
+describe('getBottomRect', () => {
+  afterEach(() => unmountAllViews());
+
+  it('places a menu under the anchor, as wide as it: 300 × 40 at (20, 100) in 375 × 667', () => {
+    const key = new GlobalKey('filter strip');
+    let context!: BuildContext;
+    function Page() {
+      context = useBuildContext();
+      return new LayoutBox({ key, children: <span>筛选</span> }).element();
+    }
+    mountView(
+      new NavigatorView({ onGenerateRoute: () => new PageRoute({ builder: () => <Page /> }) }).element(),
+    );
+    stubBoundingBox(Overlay.of(context).hostElement!, { left: 0, top: 0, width: 375, height: 667 });
+    stubBoundingBox(laidOutElementOf(key), { left: 20, top: 100, width: 300, height: 40 });
+    expect(utils().getBottomRect(context, key)).toEqual({ left: 20, top: 140, right: 55, bottom: 527 });
+  });
 });
