@@ -47,26 +47,39 @@ export interface MarqueeCycle {
 
 /** Time between two samples of the speed-up and slow-down. */
 const SAMPLE_MS = 50;
-const INTEGRAL_STEPS = 64;
+const INTEGRAL_STEPS = 256;
 
-/** ∫₀ᵗ f, by the trapezoid rule. */
-function integral(f: (u: number) => number, t: number): number {
-  if (t <= 0) return 0;
-  const h = t / INTEGRAL_STEPS;
-  let sum = (f(0) + f(t)) / 2;
-  for (let i = 1; i < INTEGRAL_STEPS; i++) sum += f(i * h);
-  return sum * h;
+/**
+ * ∫₀ᵘ f for u in [0, 1], by the trapezoid rule on one grid: the curve is
+ * evaluated INTEGRAL_STEPS + 1 times, however many points are asked for.
+ */
+function cumulativeIntegral(f: (u: number) => number): (u: number) => number {
+  const h = 1 / INTEGRAL_STEPS;
+  const sums = new Float64Array(INTEGRAL_STEPS + 1);
+  let previous = f(0);
+  for (let i = 1; i <= INTEGRAL_STEPS; i++) {
+    const next = f(i * h);
+    sums[i] = sums[i - 1] + ((previous + next) / 2) * h;
+    previous = next;
+  }
+  return (u) => {
+    if (u <= 0) return 0;
+    if (u >= 1) return sums[INTEGRAL_STEPS];
+    const at = u * INTEGRAL_STEPS;
+    const i = Math.floor(at);
+    return sums[i] + (sums[i + 1] - sums[i]) * (at - i);
+  };
 }
 
 /** The cycle of a text `textWidth` wide. */
 export function marqueeCycle(textWidth: number, motion: MarqueeMotion): MarqueeCycle {
   const { velocity: v, accelerationMs: accelMs, decelerationMs: decelMs } = motion;
   const distance = Math.max(0, textWidth) + motion.blankSpace;
-  const speedUp = (u: number) => motion.accelerationCurve.transform(u);
-  const slowDown = (u: number) => 1 - motion.decelerationCurve.transform(u);
+  const speedUp = cumulativeIntegral((u) => motion.accelerationCurve.transform(u));
+  const slowDown = cumulativeIntegral((u) => 1 - motion.decelerationCurve.transform(u));
   // Distances in pixels covered while speeding up and slowing down, at full velocity.
-  let accelDistance = (v * accelMs * integral(speedUp, 1)) / 1000;
-  let decelDistance = (v * decelMs * integral(slowDown, 1)) / 1000;
+  let accelDistance = (v * accelMs * speedUp(1)) / 1000;
+  let decelDistance = (v * decelMs * slowDown(1)) / 1000;
   // A short round cannot reach full speed: both ramps shrink to fit it.
   const ramps = accelDistance + decelDistance;
   const scale = ramps > distance && ramps > 0 ? distance / ramps : 1;
@@ -83,17 +96,15 @@ export function marqueeCycle(textWidth: number, motion: MarqueeMotion): MarqueeC
       points.push({ t: start + (rampMs * i) / steps, travelled: base + covered(i / steps) });
   };
   if (accelMs > 0) {
-    const whole = integral(speedUp, 1);
-    sample(accelMs, 0, 0, (u) =>
-      whole > 0 ? (accelDistance * integral(speedUp, u)) / whole : accelDistance * u,
-    );
+    const whole = speedUp(1);
+    sample(accelMs, 0, 0, (u) => (whole > 0 ? (accelDistance * speedUp(u)) / whole : accelDistance * u));
   }
   points.push({ t: accelMs + cruiseMs, travelled: accelDistance + cruiseDistance });
   if (decelMs > 0) {
-    const whole = integral(slowDown, 1);
+    const whole = slowDown(1);
     const base = accelDistance + cruiseDistance;
     sample(decelMs, accelMs + cruiseMs, base, (u) =>
-      whole > 0 ? (decelDistance * integral(slowDown, u)) / whole : decelDistance * u,
+      whole > 0 ? (decelDistance * slowDown(u)) / whole : decelDistance * u,
     );
   }
   points.push({ t: durationMs, travelled: distance });
@@ -135,11 +146,15 @@ export function MarqueeText({ text, style, motion, fadingEdge = 10 }: MarqueeTex
     const element = textRef.current;
     if (!element) return;
     const measure = () => setTextWidth(element.getBoundingClientRect().width);
-    measure();
-    // Web fonts may arrive later and change the width.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    // The observer reports the width once layout has run, at mount and whenever
+    // it changes (web fonts may arrive later), so measuring forces no layout.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [text, fontSize]);
 
   const full = useMemo(() => ({ ...defaultMarqueeMotion, ...motion }), [motion]);
