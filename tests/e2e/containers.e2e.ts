@@ -72,7 +72,7 @@ describe('page containers in the shell', () => {
     ]);
     // The module shows the first container's page again, and only that one takes input.
     const shown = page.locator(
-      '[data-testid="module-root"] > [data-app] > [data-overlay] > [data-overlay-entry="shown"]',
+      '[data-testid="module-root"] > [data-app] > [data-media-query] > [data-overlay] > [data-overlay-entry="shown"]',
     );
     await expect.poll(() => shown.count()).toBe(1);
     await saveScreenshot(page, 'containers-after-back');
