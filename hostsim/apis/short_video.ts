@@ -205,7 +205,8 @@ export function handleGoods(
 export function installShortVideoApis(sim: HostSimulator): void {
   sim.gateway.handle(API_SELLER_INFO, () => successReply({ ...SELLER_INFO }));
   handleVideoLibrary(sim, videoLibraryOf(sim));
-  handleGoods(sim, API_SHOP_ITEMS, () => seededShopGoods());
+  // The shop's own goods ("shopitems.get") are answered by the live goods APIs, which give a
+  // request without "q" (the picker's) these seeded shop goods.
   handleGoods(sim, API_VALSA_ITEMS, () => seededNetworkGoods(), true);
 }
 
