@@ -344,22 +344,52 @@ describe('public-traffic tip bar', () => {
   });
 
   it('scrolls its text at 100 px/s, speeding up linearly over 1 s and slowing down with an ease-out over 500 ms', async () => {
+    // jsdom lays nothing out: the tip's text is given a width of 600 px.
+    const measure = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const inMarquee = this.tagName === 'SPAN' && this.closest('[data-marquee]') !== null;
+      return inMarquee ? ({ width: 600, height: 20 } as DOMRect) : measure.call(this);
+    });
     await openCreatePage();
-    const css = byTestId('live-create-tip-bar')?.querySelector('style')?.textContent ?? '';
-    const name = /^@keyframes ([^{]+)\{/.exec(css)?.[1] ?? '';
-    const motion = {
-      ...defaultMarqueeMotion,
-      velocity: 100,
-      blankSpace: 20,
-      pauseAfterRoundMs: 1000,
-      startPadding: 10,
-      accelerationMs: 1000,
-      accelerationCurve: Curves.linear,
-      decelerationMs: 500,
-      decelerationCurve: Curves.easeOut,
-    };
-    // jsdom lays nothing out: the text measures 0 wide.
-    expect(css).toBe(marqueeKeyframesCss(name, marqueeCycle(0, motion)));
+    const bar = byTestId('live-create-tip-bar')!;
+    const css = bar.querySelector('style')?.textContent ?? '';
+    const animation = bar.querySelector<HTMLElement>('[data-marquee] > div')!.style.animation;
+    const durationMs = Number(/ (\d+(?:\.\d+)?)ms /.exec(animation)?.[1]);
+    // When each keyframe comes, in ms of the cycle, and how far the text has moved by then.
+    const frames = [...css.matchAll(/([\d.]+)%\{transform:translateX\((-?[\d.]+)px\)\}/g)].map((m) => ({
+      ms: (Number(m[1]) / 100) * durationMs,
+      travelled: 10 - Number(m[2]),
+    }));
+    const at = (ms: number) => frames.find((f) => Math.abs(f.ms - ms) < 0.5)!;
+    // A linear speed-up to 100 px/s over 1 s covers 50 px.
+    expect(at(0).travelled).toBeCloseTo(0, 1);
+    expect(at(1000).travelled).toBeCloseTo(50, 0);
+    // Then 100 px every second until the slow-down.
+    const cruiseEnd = frames[frames.indexOf(at(1000)) + 1];
+    expect((cruiseEnd.travelled - 50) / (cruiseEnd.ms - 1000)).toBeCloseTo(0.1, 3);
+    // An ease-out slow-down over 500 ms ends the round (600 px of text and the 20 px blank), then 1 s of rest.
+    const roundEnd = at(cruiseEnd.ms + 500);
+    expect(roundEnd.travelled).toBeCloseTo(620, 0);
+    expect(durationMs - roundEnd.ms).toBeCloseTo(1000, 0);
+    // The slow-down starts at full speed: its first 50 ms cover more than half of what full speed would.
+    const firstSlow = frames[frames.indexOf(cruiseEnd) + 1];
+    expect((firstSlow.travelled - cruiseEnd.travelled) / (firstSlow.ms - cruiseEnd.ms)).toBeGreaterThan(0.05);
+    expect(css).toBe(
+      marqueeKeyframesCss(
+        /^@keyframes ([^{]+)\{/.exec(css)![1],
+        marqueeCycle(600, {
+          ...defaultMarqueeMotion,
+          velocity: 100,
+          blankSpace: 20,
+          pauseAfterRoundMs: 1000,
+          startPadding: 10,
+          accelerationMs: 1000,
+          accelerationCurve: Curves.linear,
+          decelerationMs: 500,
+          decelerationCurve: Curves.easeOut,
+        }),
+      ),
+    );
   });
 
   it('shows the rejection with the default result page when no address is configured', async () => {
