@@ -18,6 +18,7 @@ import { Curves } from '../toolkit/animation';
 import { focusManager } from '../toolkit/focus';
 import { windowMetrics } from '../toolkit/media_query';
 import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
+import { PageRouteBuilder, Transitions } from '../toolkit/routes';
 import { systemCalls } from '../toolkit/system';
 import { globalEventBus } from '../util/live_event_bus';
 import { LiveGlobal } from '../util/live_global';
@@ -645,6 +646,18 @@ describe('create and start', () => {
     const added = apis().indexOf(API_LIVE_ITEMS_ADD);
     expect(apis().slice(added, added + 2)).toEqual([API_LIVE_ITEMS_ADD, API_LIVE_START]);
     expect(consoleShown()).toBe(true);
+  });
+
+  it('fades the console in over 100 ms', async () => {
+    await openCreatePage();
+    await fillEntries();
+    await tapMainButton();
+    const consoleRoute = container().routes.at(-1) as PageRouteBuilder;
+    expect(consoleRoute.transition).toBe(Transitions.fade);
+    expect([consoleRoute.transitionDuration, consoleRoute.reverseTransitionDuration]).toEqual([100, 100]);
+    expect(byTestId('live-console')!.closest('[data-transition]')!.getAttribute('data-transition')).toBe(
+      'completed',
+    );
   });
 
   it('adds no goods from the store when the goods were not chosen in this session', async () => {
