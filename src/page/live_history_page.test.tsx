@@ -1,5 +1,5 @@
 import { successReply } from '../../hostsim/gateway';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API_ANCHOR_INFO } from '../../hostsim/apis/live_history';
 import { scrollListToEnd } from '../../tests/support/scroll_list';
 import { PageRoute } from '../toolkit/routes';
@@ -121,6 +121,18 @@ describe('the first page', () => {
       '直播时间：2024-05-18 10:40',
     ]);
     expect(rows()).toHaveLength(8);
+  });
+
+  it('shows "暂无直播～～" while the first page is on its way, then the entries', async () => {
+    await openHistory(() => sim().faults.delayNext({ api: API_ANCHOR_INFO }, 60_000));
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0].reply).toBeNull();
+    expect(page().textContent).toContain('暂无直播～～');
+    expect(rows()).toHaveLength(0);
+    vi.advanceTimersByTime(60_000);
+    await settleModule();
+    expect(page().textContent).not.toContain('暂无直播～～');
+    expect(rows()).toHaveLength(10);
   });
 
   it('shows "[]" for a label that is present but empty', async () => {
