@@ -1,6 +1,7 @@
 // Makes a complete host: the simulator with every host part installed and the
 // "default" scenario applied. Host parts are installed here, in one place.
 import './apis/live_auth';
+import { installLiveCommentApis } from './apis/live_comments';
 import { installLiveConsoleApis } from './apis/live_console';
 import { installLiveCreateApis } from './apis/live_create';
 import { installLiveGoodsApis } from './apis/live_goods';
@@ -31,6 +32,7 @@ export function createSimulatedHost(
   const plugins = installBridgePlugins(sim);
   installLiveCreateApis(sim);
   installLiveConsoleApis(sim);
+  installLiveCommentApis(sim);
   installLiveHistoryApis(sim);
   installLocationApis(sim);
   installShortVideoApis(sim);

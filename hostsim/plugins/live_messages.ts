@@ -126,3 +126,43 @@ export function followComment(n: number): Record<string, unknown> {
     renders: { enhancedType: 'follow' },
   };
 }
+
+/** What viewers write: short and long texts, emoji, and texts that look like markup. */
+export const VIEWER_COMMENT_TEXTS: readonly string[] = [
+  '主播好！',
+  '这件开衫有米色吗？',
+  '😍😍😍 太好看了',
+  '160斤能穿吗，求推荐尺码，平时穿XL，腰围比较粗，胯比较宽，想要宽松一点的版型，不要太短的，谢谢主播🙏',
+  '<img src=x onerror="alert(1)">求链接',
+  '<script>alert("hi")</script>',
+  '已下单，坐等发货 🚚',
+  '<b>粗体</b> &amp; &lt;i&gt;',
+  '👍',
+  '1号链接还有库存吗',
+];
+
+/**
+ * A viewer's comment as the comment list API hands it out, without its id.
+ * The names come in every form the module reads: a nick, a nick with the
+ * publisher's nick, only the publisher's nick, and no name at all; every
+ * seventh is a follow announcement.
+ */
+export function viewerComment(n: number): Record<string, unknown> {
+  if (n % 7 === 6) {
+    const { commentId: _, ...follow } = followComment(n);
+    return follow;
+  }
+  const viewer = SEEDED_VIEWERS[n % SEEDED_VIEWERS.length];
+  const names: Array<{ krNick: string; publisherNick: string }> = [
+    { krNick: viewer, publisherNick: '' },
+    { krNick: viewer, publisherNick: '' },
+    { krNick: viewer, publisherNick: '小店客服' },
+    { krNick: '', publisherNick: viewer },
+    { krNick: '', publisherNick: '' },
+  ];
+  return {
+    content: VIEWER_COMMENT_TEXTS[n % VIEWER_COMMENT_TEXTS.length],
+    ...names[n % names.length],
+    renders: { enhancedType: 'normal' },
+  };
+}

@@ -3,19 +3,12 @@
 // the console imports it from here until the real view lands; whoever builds
 // that view changes the console's import and deletes its stand-in here.
 //
-// The views laid over the camera picture draw nothing (an empty, invisible
-// mark that tests can find); the two sheets show a plain panel naming what
-// comes there. Nothing here looks like a working control.
+// The two sheets show a plain panel naming what comes there. Nothing here
+// looks like a working control.
 import type { ReactNode } from 'react';
 import { cssColor } from '../toolkit/color';
-import type { Key } from '../toolkit/keys';
 import { State, StatefulView } from '../toolkit/view';
 import { ScreenUtil } from '../util/screen_util';
-
-/** An invisible, empty mark in the place of a view over the camera picture. */
-function EmptyMark({ name, topic }: { name: string; topic?: string }) {
-  return <div data-stand-in={name} data-topic={topic} style={{ display: 'none' }} />;
-}
 
 /** A plain white panel at the bottom that names the sheet to come. */
 function NamedPanel({ name, what }: { name: string; what: string }) {
@@ -59,30 +52,5 @@ export class ZEBLiveGoodsPocketPage extends StandIn {
 export class ZEBLiveGoodsKillPage extends StandIn {
   draw() {
     return <NamedPanel name="ZEBLiveGoodsKillPage" what="The flash-sale list" />;
-  }
-}
-
-export class LiveAnimationBugMsgWidget extends StandIn {
-  draw() {
-    return <EmptyMark name="LiveAnimationBugMsgWidget" />;
-  }
-}
-
-export class LiveAnimationMsgWidget extends StandIn {
-  draw() {
-    return <EmptyMark name="LiveAnimationMsgWidget" />;
-  }
-}
-
-export class LiveCommentListWidget extends StandIn {
-  readonly topic: string;
-
-  constructor({ topic, key }: { topic: string; key?: Key }) {
-    super(key);
-    this.topic = topic;
-  }
-
-  draw() {
-    return <EmptyMark name="LiveCommentListWidget" topic={this.topic} />;
   }
 }

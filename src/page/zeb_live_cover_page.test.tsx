@@ -7,6 +7,7 @@ import {
   SEEDED_BROADCASTER,
   topicOf,
 } from '../../hostsim/apis/live_console';
+import { API_COMMENT_QUERY } from '../../hostsim/apis/live_comments';
 import { pushUrlOf } from '../../hostsim/apis/live_create';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE } from '../../hostsim/plugins/bridge_gateway';
@@ -146,9 +147,11 @@ describe('opening', () => {
     expect(byTestId('live-room-pv')?.textContent).toBe('12观看');
     expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
     expect(commandArgs('initRelaq')).toEqual([{ topic: topicOf(liveId) }]);
-    expect(page().querySelector('[data-stand-in="LiveCommentListWidget"]')?.getAttribute('data-topic')).toBe(
+    // The comment list shows up with the topic and asks for its comments.
+    expect(byTestId('live-comment-list')).not.toBeNull();
+    expect(requests(API_COMMENT_QUERY).map((r) => (r.params as { topic: unknown }).topic)).toEqual([
       topicOf(liveId),
-    );
+    ]);
   });
 });
 
@@ -276,9 +279,8 @@ describe('the live detail', () => {
     await openConsole({ scenario: 'live without topic' });
     expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
     expect(commands()).not.toContain('initRelaq');
-    expect(page().querySelector('[data-stand-in="LiveCommentListWidget"]')).toBeNull();
-    // The message column still holds the two banner views.
-    expect(byTestId('console-messages')?.querySelectorAll('[data-stand-in]')).toHaveLength(2);
+    expect(byTestId('live-comment-list')).toBeNull();
+    expect(requests(API_COMMENT_QUERY)).toEqual([]);
   });
 
   it.each<[string, unknown, string]>([

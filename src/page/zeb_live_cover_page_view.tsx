@@ -16,11 +16,9 @@ import { LiveBottomMenuWidget } from '../widget/live/live_bottom_menu';
 import { LiveRoomInfoWidget } from '../widget/live/live_room_info_widget';
 import { LiveNoticeImage } from '../widget/live/notice/live_notice_image';
 import { LiveRedEnvelopeIcon } from '../widget/live/redenvelop/live_red_envelop_icon';
-import {
-  LiveAnimationBugMsgWidget,
-  LiveAnimationMsgWidget,
-  LiveCommentListWidget,
-} from './console_stand_ins';
+import { LiveAnimationMsgWidget } from '../widget/live/rlq/live_msg_item_anim';
+import { LiveAnimationBugMsgWidget } from '../widget/live/rlq/live_msg_item_anim_buy';
+import { LiveCommentListWidget } from '../widget/live/rlq/live_msg_text_list';
 import { streamBadgeOf } from './zeb_live_cover_page_logic';
 
 export const CONSOLE_ICONS = {

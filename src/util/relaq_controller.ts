@@ -38,7 +38,7 @@ export class RelaqMessageError extends Error {
 type JsonMap = { [key: string]: JsonValue };
 
 /** Decodes a JSON text that must give an object or, when `allowNull`, JSON null. */
-function decodeObject(text: unknown, what: string, allowNull: boolean): JsonMap | null {
+export function decodeObject(text: unknown, what: string, allowNull: boolean): JsonMap | null {
   if (typeof text !== 'string') throw new RelaqMessageError(`${what} is not a text`);
   let value: JsonValue;
   try {

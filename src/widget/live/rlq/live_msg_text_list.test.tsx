@@ -1,0 +1,399 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { failureReply, successReply } from '../../../../hostsim/gateway';
+import { actionMessage } from '../../../../hostsim/plugins/live_messages';
+import {
+  elapse,
+  mountConsoleStage,
+  quiet,
+  registerInteractionHost,
+} from '../../../../tests/support/live_interaction_test_support';
+import { unmountAllViews } from '../../../toolkit/test_support';
+import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
+import { LiveLogUtils } from '../../../util/live_log_utils';
+import { RelaqController } from '../../../util/relaq_controller';
+import { LiveCommentListWidget } from './live_msg_text_list';
+import { API_COMMENT_QUERY, FOLLOW_MARKER, MSG_FOLLOW } from './live_msg_text_list_logic';
+
+const env = registerInteractionHost();
+const sim = () => env().host.sim;
+const TOPIC = 'live_topic_870099';
+
+type Comment = Record<string, unknown>;
+
+/** A viewer's comment; `extra` changes or adds keys. */
+function comment(id: string, content = `说 ${id}`, extra: Comment = {}): Comment {
+  return {
+    commentId: id,
+    content,
+    krNick: `N${id}`,
+    publisherNick: '',
+    renders: { enhancedType: '' },
+    ...extra,
+  };
+}
+
+const follow = (nick: string): Comment => ({
+  commentId: `f-${nick}`,
+  content: '关注了主播',
+  krNick: nick,
+  publisherNick: '',
+  renders: { enhancedType: 'follow' },
+});
+
+/** A quiet page: no comments, and a delay long enough that no test sees the next poll. */
+const QUIET_PAGE = successReply({ comments: [], delay: '600000' });
+
+/** The comment API answers `replies` in turn, then quiet pages. */
+function answer(...replies: unknown[]): void {
+  sim().gateway.handle(API_COMMENT_QUERY, () => (replies.length > 0 ? replies.shift() : QUIET_PAGE));
+}
+
+const requests = () => sim().gateway.requestsTo(API_COMMENT_QUERY);
+const contexts = () => requests().map((r) => (r.params as Comment).paginationContext);
+
+async function mountList(topic = TOPIC): Promise<HTMLElement> {
+  const { container } = mountConsoleStage(new LiveCommentListWidget({ topic }));
+  await quiet();
+  return container;
+}
+
+const rows = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-testid="live-comment"], [data-testid="live-action-msg"]')].map(
+    (row) => row.textContent,
+  );
+
+/** Every "msg_follow" the list emits, while the test runs. */
+function heardFollows(): unknown[] {
+  const heard: unknown[] = [];
+  const listener = (payload: unknown) => heard.push(payload);
+  LiveGlobalEventBus.getInstance().on(MSG_FOLLOW, listener);
+  return heard;
+}
+
+const monitorRecords = (action: string) =>
+  env()
+    .host.plugins.common.monitorRecords.filter((r) => r.action === action)
+    .map((r) => r.extra);
+
+describe('comment polling', () => {
+  it('asks for the newest comments once shown, then for the page each reply names', async () => {
+    answer(
+      successReply({ comments: [], paginationContext: 'p1', delay: '1000' }),
+      successReply({ comments: [], delay: '1000' }),
+    );
+    await mountList();
+    expect(requests().map((r) => r.request)).toEqual([
+      {
+        apiName: API_COMMENT_QUERY,
+        version: '1.0',
+        needSession: null,
+        needEncode: null,
+        useQol: null,
+        isPost: null,
+        innerParams: { liveType: 0, topic: TOPIC, paginationContext: '', tab: 2, limit: 20, order: 'asc' },
+      },
+    ]);
+    await elapse(1000);
+    await elapse(1000);
+    // A reply without a context keeps the one before.
+    expect(contexts()).toEqual(['', 'p1', 'p1']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the text "5000": 5000 ms', '5000', 5000],
+    ['the text "1500": 1500 ms', '1500', 1500],
+    ['a JSON number: 3000 ms', 5000, 3000],
+    ['a text that is no whole number: 3000 ms', '5s', 3000],
+    ['a real in text: 3000 ms', '2500.5', 3000],
+    ['none: 3000 ms', undefined, 3000],
+  ])('waits the delay a reply names, %s', async (_case, delay, waitMs) => {
+    answer(successReply({ comments: [], delay }));
+    await mountList();
+    await elapse(waitMs - 1);
+    expect(requests()).toHaveLength(1);
+    await elapse(1);
+    expect(requests()).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['a failure reply', () => answer(failureReply('FAIL_BIZ_COMMENT', '评论服务繁忙'))],
+    ['a reply without "data"', () => answer({ ret: ['SUCCESS::调用成功'] })],
+    ['a reply that is no JSON', () => sim().faults.malformedNext({ api: API_COMMENT_QUERY })],
+    ['a reply whose "comments" is no list', () => answer(successReply({ comments: 'x', delay: '100' }))],
+  ])('after %s asks for the same page again 3 s later', async (_case, fail) => {
+    answer(successReply({ comments: [], paginationContext: 'p1', delay: '1000' }));
+    await mountList();
+    fail();
+    await elapse(1000);
+    await elapse(2999);
+    expect(contexts()).toEqual(['', 'p1']);
+    await elapse(1);
+    expect(contexts()).toEqual(['', 'p1', 'p1']);
+  });
+
+  it('sets the next poll only once a slow reply is in: polls never overlap', async () => {
+    sim().faults.delayNext({ api: API_COMMENT_QUERY }, 10_000);
+    answer(successReply({ comments: [], delay: '1000' }));
+    await mountList();
+    await elapse(9_999);
+    expect(requests()).toHaveLength(1);
+    await elapse(1);
+    await elapse(999);
+    expect(requests()).toHaveLength(1);
+    await elapse(1);
+    expect(requests()).toHaveLength(2);
+  });
+
+  it('with an empty topic never asks; action messages are listed all the same', async () => {
+    const container = await mountList('');
+    await elapse(60_000);
+    expect(requests()).toEqual([]);
+    new RelaqController().handleMsgContent(actionMessage('hongbao'));
+    await quiet();
+    expect(rows(container)).toEqual(['发个红包热热场吧发红包']);
+  });
+
+  it.each<[string, () => void]>([
+    ['while a request is under way', () => sim().faults.delayNext({ api: API_COMMENT_QUERY }, 5000)],
+    ['while the next poll waits', () => {}],
+  ])('asks no more once disposed %s, and shows nothing of a late reply', async (_case, before) => {
+    before();
+    answer(successReply({ comments: [comment('1')], delay: '1000' }));
+    await mountList();
+    const bus = LiveGlobalEventBus.getInstance();
+    unmountAllViews();
+    await elapse(20_000);
+    expect(requests()).toHaveLength(1);
+    expect(bus.listenerCount('rlq_action_tool')).toBe(0);
+  });
+});
+
+describe('one comment reply', () => {
+  it('lists the comments in order, hands follows on as "msg_follow" and drops marked comments without a trace', async () => {
+    const follows = heardFollows();
+    answer(
+      successReply({
+        comments: [
+          comment('1'),
+          follow('Mia'),
+          comment('2', `欢迎${FOLLOW_MARKER}`),
+          comment('3', '', { krNick: '', publisherNick: 'B' }),
+          comment('4', '第四条', { krNick: '', publisherNick: 'B' }),
+        ],
+      }),
+    );
+    const container = await mountList();
+    expect(rows(container)).toEqual(['N1: 说 1', 'B(B): 第四条']);
+    expect(follows).toEqual([{ nickName: 'Mia', content: '关注了主播' }]);
+  });
+
+  it('logs "NoComment" with the data for a reply without "comments", and still takes its page and delay', async () => {
+    answer(successReply({ paginationContext: 'p9', delay: '4000' }));
+    await mountList();
+    expect(monitorRecords('NoComment')).toEqual([
+      { data: '{paginationContext: p9, delay: 4000}', liveId: '870099' },
+    ]);
+    await elapse(4000);
+    expect(contexts()).toEqual(['', 'p9']);
+  });
+
+  it('keeps 301 entries: the 302nd drops the first', async () => {
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => comment(String(from + i)));
+    answer(successReply({ comments: ids(1, 301), delay: '10' }), successReply({ comments: ids(302, 302) }));
+    const container = await mountList();
+    expect(rows(container)).toHaveLength(301);
+    await elapse(10);
+    const shown = rows(container);
+    expect(shown).toHaveLength(301);
+    expect([shown[0], shown.at(-1)]).toEqual(['N2: 说 2', 'N302: 说 302']);
+  });
+
+  it('shows the good comments of a reply with a malformed one once, and moves on to the next page', async () => {
+    answer(
+      successReply({
+        comments: [comment('1'), comment('bad', 'x', { krNick: 12345 }), 'oops', null, comment('2')],
+        paginationContext: 'p2',
+        delay: '1000',
+      }),
+      successReply({ comments: [comment('3')], paginationContext: 'p3' }),
+    );
+    const container = await mountList();
+    await elapse(1000);
+    expect(contexts()).toEqual(['', 'p2']);
+    expect(rows(container)).toEqual(['N1: 说 1', 'N2: 说 2', 'N3: 说 3']);
+  });
+
+  it('shows a reply once when a follow listener fails, and moves on to the next page', async () => {
+    LiveGlobalEventBus.getInstance().on(MSG_FOLLOW, () => {
+      throw new Error('the banner failed');
+    });
+    answer(
+      successReply({
+        comments: [comment('1'), follow('Mia'), comment('2')],
+        paginationContext: 'p2',
+        delay: '1000',
+      }),
+    );
+    const container = await mountList();
+    await elapse(1000);
+    expect(contexts()).toEqual(['', 'p2']);
+    expect(rows(container)).toEqual(['N1: 说 1', 'N2: 说 2']);
+  });
+
+  it('applies nothing of a reply whose page context is no text, and asks for the same page again', async () => {
+    answer(successReply({ comments: [comment('1')], paginationContext: 7, delay: '1000' }));
+    const container = await mountList();
+    expect(rows(container)).toEqual([]);
+    await elapse(3000);
+    expect(contexts()).toEqual(['', '']);
+  });
+
+  it('skips comments without a text or a name and goes on polling', async () => {
+    answer(
+      successReply({
+        comments: [
+          { commentId: '', content: '没有名字', krNick: '', publisherNick: '' },
+          { commentId: '7', krNick: 'A' },
+          { commentId: 'x9', content: '只有编号' },
+        ],
+        paginationContext: 'p2',
+        delay: '1000',
+      }),
+    );
+    const container = await mountList();
+    await elapse(1000);
+    expect(rows(container)).toEqual(['x***9: 只有编号']);
+    expect(contexts()).toEqual(['', 'p2']);
+  });
+
+  it('shows names and texts as text, the name and ":" in light gold and the text in white', async () => {
+    const script = '<img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>';
+    answer(successReply({ comments: [comment('1', script, { krNick: '<b>Leo</b>' })] }));
+    const container = await mountList();
+    const row = container.querySelector('[data-testid="live-comment"]')!;
+    expect(row.textContent).toBe(`<b>Leo</b>: ${script}`);
+    expect(row.querySelectorAll('img, script, b')).toHaveLength(0);
+    const [name, text] = row.querySelectorAll('span');
+    expect([name.style.color, text.style.color]).toEqual(['rgb(255, 227, 166)', 'rgb(255, 255, 255)']);
+  });
+
+  it('jumps to the end of the list 300 ms after each append', async () => {
+    answer(
+      successReply({ comments: [comment('1')], delay: '1000' }),
+      successReply({ comments: [comment('2')] }),
+    );
+    const { container } = mountConsoleStage(new LiveCommentListWidget({ topic: TOPIC }));
+    const list = container.querySelector<HTMLElement>(
+      '[data-testid="live-comment-list"] [data-scroll-view]',
+    )!;
+    let top = 0;
+    let height = 400;
+    Object.defineProperties(list, {
+      clientHeight: { configurable: true, get: () => 225 },
+      scrollHeight: { configurable: true, get: () => height },
+      scrollTop: { configurable: true, get: () => top, set: (v: number) => (top = v) },
+    });
+    await quiet();
+    await elapse(299);
+    expect(top).toBe(0);
+    await elapse(1);
+    expect(top).toBe(175);
+    top = 0;
+    height = 500;
+    await elapse(700 + 299);
+    expect(top).toBe(0);
+    await elapse(1);
+    expect(top).toBe(275);
+  });
+});
+
+describe('action messages', () => {
+  const action = (model: unknown) => ({
+    type: 11002,
+    data: JSON.stringify({ type: 6, body: JSON.stringify(model === undefined ? {} : { model }) }),
+  });
+  const full = { content: '发个红包', icon: 'https://cdn.test/i.png', action: '发红包', type: 'hongbao' };
+
+  it.each<[string, unknown, string[]]>([
+    ['a full model', full, ['发个红包发红包']],
+    ['an empty icon', { ...full, icon: '' }, []],
+    ['no action label', { ...full, action: undefined }, []],
+    ['no text', { ...full, content: '' }, []],
+    ['no model', undefined, []],
+  ])('lists %s only when it has a text, a label and an icon', async (_case, model, shown) => {
+    answer();
+    const container = await mountList();
+    new RelaqController().handleMsgContent(action(model));
+    await quiet();
+    expect(rows(container)).toEqual(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['a model that is no map', '发红包'],
+    ['a label that is no text', { ...full, action: 5 }],
+  ])('fails the message for %s and lists nothing', async (_case, model) => {
+    answer();
+    const container = await mountList();
+    expect(() => new RelaqController().handleMsgContent(action(model))).toThrow();
+    await quiet();
+    expect(rows(container)).toEqual([]);
+  });
+
+  async function listPill(actionType: string) {
+    answer();
+    const stage = mountConsoleStage(new LiveCommentListWidget({ topic: TOPIC }));
+    await quiet();
+    new RelaqController().handleMsgContent(action({ ...full, type: actionType }));
+    await quiet();
+    const pill = stage.container.querySelector<HTMLElement>('[data-testid="live-action-msg"] button')!;
+    const tap = (target: Element = pill) => {
+      fireEvent.pointerDown(target, { pointerId: 1, button: 0 });
+      fireEvent.pointerUp(target, { pointerId: 1, button: 0 });
+      fireEvent.click(target);
+    };
+    return { ...stage, pill, tap };
+  }
+
+  const killSheets = (container: HTMLElement) =>
+    container.querySelectorAll('[data-stand-in="ZEBLiveGoodsKillPage"]').length;
+
+  it('"hongbao": the pill emits "openRedEnvelop", then logs the click; the rest of the bubble does nothing', async () => {
+    const order: string[] = [];
+    LiveGlobalEventBus.getInstance().on('openRedEnvelop', () => order.push('openRedEnvelop'));
+    const { container, pill, tap } = await listPill('hongbao');
+    const log = vi.spyOn(LiveLogUtils, 'monitorLog');
+    log.mockImplementation((action) => void order.push(action));
+    tap(pill.previousElementSibling!);
+    expect(order).toEqual([]);
+    tap();
+    await quiet();
+    expect(order).toEqual(['openRedEnvelop', 'sendRedEnvelopClick']);
+    expect(log).toHaveBeenLastCalledWith('sendRedEnvelopClick', { name: '开播时消息点击发红包' });
+    expect(killSheets(container)).toBe(0);
+    log.mockRestore();
+  });
+
+  it('"seckill": the pill opens the flash-sale list over the console, once for two taps, and logs the click', async () => {
+    const { container, tap } = await listPill('seckill');
+    tap();
+    tap();
+    await elapse(500);
+    expect(killSheets(container)).toBe(1);
+    expect(monitorRecords('createSecKillClick')).toEqual([
+      { name: '开播时消息点击创建秒杀', liveId: '870099' },
+    ]);
+    expect(env().events).toEqual([]);
+  });
+
+  it('any other action type: the pill does nothing', async () => {
+    const { container, tap } = await listPill('coupon');
+    tap();
+    await elapse(500);
+    expect(killSheets(container)).toBe(0);
+    expect(env().events).toEqual([]);
+    expect(env().monitorActions()).not.toContain('createSecKillClick');
+    expect(env().monitorActions()).not.toContain('sendRedEnvelopClick');
+  });
+});
