@@ -353,7 +353,8 @@ describe('action messages', () => {
       fireEvent.pointerUp(target, { pointerId: 1, button: 0 });
       fireEvent.click(target);
     };
-    return { ...stage, pill, tap };
+    const text = stage.container.querySelector('[data-testid="live-action-msg"] span')!;
+    return { ...stage, pill, text, tap };
   }
 
   const killSheets = (container: HTMLElement) =>
@@ -362,10 +363,10 @@ describe('action messages', () => {
   it('"hongbao": the pill emits "openRedEnvelop", then logs the click; the rest of the bubble does nothing', async () => {
     const order: string[] = [];
     LiveGlobalEventBus.getInstance().on('openRedEnvelop', () => order.push('openRedEnvelop'));
-    const { container, pill, tap } = await listPill('hongbao');
+    const { container, text, tap } = await listPill('hongbao');
     const log = vi.spyOn(LiveLogUtils, 'monitorLog');
     log.mockImplementation((action) => void order.push(action));
-    tap(pill.previousElementSibling!);
+    tap(text);
     expect(order).toEqual([]);
     tap();
     await quiet();
