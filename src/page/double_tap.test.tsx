@@ -4,7 +4,9 @@
 // routes shown.
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
+import { API_COMMENT_QUERY } from '../../hostsim/apis/live_comments';
 import { API_LIVE_START } from '../../hostsim/apis/live_create';
+import { successReply } from '../../hostsim/gateway';
 import {
   flushCalls,
   frame,
@@ -152,6 +154,9 @@ async function effectsOf(road: Road, timing: Timing) {
   setTargetPlatform(road.platform ?? 'iOS');
   module = await startModuleWithHost();
   const sim = module.host.sim;
+  // The console's comment list polls at the pace its replies name: one page and
+  // no further poll keeps the two runs alike however long each one waits.
+  sim.gateway.handle(API_COMMENT_QUERY, () => successReply({ comments: [], delay: '600000' }));
   if (road.scenario) sim.useScenario(road.scenario);
   if (road.route === '/livecreate') await module.host.containers.open('/livecreate', { channelId: 'c1' });
   else await module.host.containers.launch(road.route ?? '/liveauth');
