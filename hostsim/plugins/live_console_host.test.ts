@@ -9,7 +9,7 @@ import { ZEBMethodChannel, type NativeCallRecord } from '../../src/util/zeb_meth
 import { HOST_ACTIONS } from '../host_simulator';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from './bridge_test_host';
 import { feedMessage, SEEDED_VIEWERS } from './live_messages';
-import { RELAQ_FEED_PERIOD_MS } from './live_room';
+import { FIRST_VIEWERS, LIVE_EVENT_DELAY_MS, RELAQ_FEED_PERIOD_MS } from './live_room';
 import { HEAVY_TRAFFIC } from './live_traffic';
 
 let host: BridgeTestHost;
@@ -128,6 +128,28 @@ describe('the live traffic', () => {
     const sent = messages.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(messages).toHaveLength(sent);
+  });
+
+  it('counts the viewers who entered in the next statistics; only type 402 is answered', async () => {
+    await liveRoom();
+    const { traffic } = host.plugins;
+    traffic.rates = { entries: 10, follows: 0, purchases: 0 };
+    traffic.start('c1');
+    await vi.advanceTimersByTimeAsync(1000);
+    traffic.stop();
+    const stats: unknown[] = [];
+    const onStats = (record: NativeCallRecord) => stats.push(record.arguments);
+    bus.on('onRelaqResp', onStats);
+    try {
+      send('sendRlqRequest', { type: 401, index: 0, pageSize: 0 });
+      send('sendRlqRequest', { type: 402, index: 0, pageSize: 0 });
+      await flushCalls();
+      await vi.advanceTimersByTimeAsync(LIVE_EVENT_DELAY_MS);
+      await flushCalls();
+    } finally {
+      bus.off('onRelaqResp', onStats);
+    }
+    expect(stats).toEqual([{ type: 'TopicStat', visit_num: FIRST_VIEWERS + 10 }]);
   });
 
   it('stops by itself when the live ends, and takes a bad rate as 0', async () => {

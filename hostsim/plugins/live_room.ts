@@ -19,6 +19,10 @@ export const LIVE_EVENT_DELAY_MS = 100;
 /** The viewer count of the first statistics reply; each later one grows by VIEWERS_STEP. */
 export const FIRST_VIEWERS = 57;
 export const VIEWERS_STEP = 13;
+/** The statistics request whose answer is "TopicStat". */
+export const TOPIC_STAT_REQUEST = 402;
+/** The real-time message codes of a viewer entering the room. */
+const ENTRY_CODES = [10031, 10103];
 /** The pause between two messages of the room's feed after "initRelaq". */
 export const RELAQ_FEED_PERIOD_MS = 3000;
 
@@ -52,6 +56,8 @@ export interface LiveRoom {
   statsReplies: number;
   /** Messages the feed has sent since "initRelaq". */
   feedSteps: number;
+  /** Viewers who entered through the room's messages; the statistics count them. */
+  viewersEntered: number;
   /** Follow announcements waiting for the room's comment feed, oldest first. */
   readonly follows: Record<string, unknown>[];
   finished: boolean;
@@ -210,6 +216,7 @@ export class LiveRoomHost extends Observable {
       topic: null,
       statsReplies: 0,
       feedSteps: 0,
+      viewersEntered: 0,
       follows: [],
       finished: false,
     };
@@ -228,6 +235,8 @@ export class LiveRoomHost extends Observable {
 
   /** Sends one real-time message of the room as "onRelaq". */
   sendRelaq(channelId: string, message: RelaqMessage): Promise<unknown> {
+    const room = this._rooms.get(channelId);
+    if (room && ENTRY_CODES.includes(message.type)) room.viewersEntered++;
     return this.sendLiveEvent(channelId, 'onRelaq', message);
   }
 
@@ -294,9 +303,11 @@ export class LiveRoomHost extends Observable {
         this.startFeed(room);
         break;
       case 'sendRlqRequest':
+        // Only the topic statistics (402) have an answer; every viewer who entered counts too.
+        if (map.type !== TOPIC_STAT_REQUEST) break;
         this.later(room, 'onRelaqResp', {
           type: 'TopicStat',
-          visit_num: FIRST_VIEWERS + VIEWERS_STEP * room.statsReplies++,
+          visit_num: FIRST_VIEWERS + VIEWERS_STEP * room.statsReplies++ + room.viewersEntered,
         });
         break;
       case 'finishLive':
