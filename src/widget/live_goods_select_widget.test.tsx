@@ -277,7 +277,11 @@ describe('in live', () => {
     await openSelector({ liveId: LIVE });
     await tapText('商品ID');
     await type(idField(), '601,618,612');
-    await tapText('下一步');
+    // Two taps in one frame check once.
+    const next = findByText('下一步')!.closest('button')!;
+    fireEvent.click(next);
+    fireEvent.click(next);
+    await settleModule();
     expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqual([
       { liveId: LIVE, itemSource: 'zeb_byid', itemIds: '601,612' },
     ]);

@@ -61,6 +61,8 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
   selection!: GoodsSelection;
   private tabs: { tab: GoodsTab; label: string }[] = [];
   private readonly bus = LiveGlobalEventBus.getInstance();
+  private filterMenuOpen = false;
+  private checkingIds = false;
 
   get inLive(): boolean {
     return this.liveId !== '';
@@ -191,6 +193,17 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
   // The own-shop filter
 
   private readonly _openFilterMenu = async (): Promise<void> => {
+    // One menu at a time: a second tap before it shows opens no second one.
+    if (this.filterMenuOpen) return;
+    this.filterMenuOpen = true;
+    try {
+      await this._chooseFilter();
+    } finally {
+      this.filterMenuOpen = false;
+    }
+  };
+
+  private async _chooseFilter(): Promise<void> {
     const position = ZEBAddGoodUtils.singleton.getBottomRect(this.context, this.filterKey);
     const entry = (label: string, current: boolean) => ({
       value: label,
@@ -209,7 +222,7 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
     if (showChosenOnly === this.showChosenOnly) return;
     ZebVantaPlugin.singleton.nativeToast(TOAST_FILTERED);
     this.setState(() => (this.showChosenOnly = showChosenOnly));
-  };
+  }
 
   // ---------------------------------------------------------------------------
   // Goods by id
@@ -218,12 +231,17 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
     this.goodIdsText = text;
   };
 
-  /** Checks the entered ids; the field and the text it checks are emptied together. */
+  /**
+   * Checks the entered ids; the field and the text it checks are emptied
+   * together. A tap while a check runs does nothing.
+   */
   private readonly _handleNext = (): void => {
+    if (this.checkingIds) return;
     const entry = this.goodIdsText;
     this.goodIdsText = '';
     this.goodIdsController.text = '';
-    void this.selection.checkGoodIds(entry);
+    this.checkingIds = true;
+    void this.selection.checkGoodIds(entry).finally(() => (this.checkingIds = false));
   };
 
   // ---------------------------------------------------------------------------
@@ -254,7 +272,7 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
         onClear={this._handleClear}
         inLive={this.inLive}
         filterKey={this.filterKey}
-        onFilter={() => void this._openFilterMenu()}
+        onFilter={() => void this._openFilterMenu().catch(() => {})}
         loaded={lists.localLoaded}
         goods={this.localGoods}
         hasNext={lists.localHasNext}
