@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setTargetPlatform, type TargetPlatform } from '../../toolkit/platform';
 import { scheduler } from '../../toolkit/scheduler';
+import { systemCalls } from '../../toolkit/system';
 import { globalEventBus } from '../../util/live_event_bus';
 import {
   containerArgs,
@@ -18,6 +20,7 @@ import { ContainerLifeCycle, type DockelContainerLifeCycleObserver } from './con
 const removers: Array<() => void> = [];
 afterEach(() => {
   for (const remove of removers.splice(0)) remove();
+  setTargetPlatform('other');
   vi.useRealTimers();
   stopModuleWithHost();
 });
@@ -236,4 +239,25 @@ describe('events', () => {
     vi.advanceTimersByTime(100);
     expect(ordinary).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('the accessibility root', () => {
+  const reattached = () => systemCalls.filter((c) => c.method === 'reattachSemanticsRoot').length;
+
+  it.each<[TargetPlatform, number]>([
+    ['iOS', 2],
+    ['android', 1],
+  ])(
+    'on %s is re-attached %i times for a container shown (on will-show on iOS only, on did-show always)',
+    async (platform, times) => {
+      setTargetPlatform(platform);
+      await startModuleWithHost();
+      systemCalls.length = 0;
+      await hostCall('willShowPageContainer', containerArgs('u1', '/videocreate', {}));
+      expect(reattached()).toBe(platform === 'iOS' ? 1 : 0);
+      await hostCall('didShowPageContainer', containerArgs('u1', '/videocreate', {}));
+      expect(reattached()).toBe(times);
+      setTargetPlatform('other');
+    },
+  );
 });

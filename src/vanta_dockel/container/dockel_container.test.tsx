@@ -6,6 +6,7 @@ import { showDialog } from '../../toolkit/dialogs';
 import { windowMetrics, type MediaQueryData } from '../../toolkit/media_query';
 import { PointerListener } from '../../toolkit/pointer';
 import { PageRoute, WillPopScope } from '../../toolkit/routes';
+import { systemCalls } from '../../toolkit/system';
 import { useBuildContext, type BuildContext } from '../../toolkit/view';
 import {
   containerArgs,
@@ -275,5 +276,33 @@ describe('named routes inside a container', () => {
     const shown = element.querySelector('[data-overlay-entry="shown"] [data-route="/"]');
     expect(shown).not.toBeNull();
     expect(shown!.textContent).toBe('');
+  });
+});
+
+describe('what a container does for the host and the application', () => {
+  it('asks the platform to restore the system bars once when it is made', async () => {
+    await startModuleWithHost();
+    systemCalls.length = 0;
+    await hostCall('willShowPageContainer', containerArgs('u2', '/videocreate', PARAMS));
+    await frame();
+    const restores = () => systemCalls.filter((c) => c.method === 'SystemChrome.restoreSystemUIOverlays');
+    expect(restores()).toHaveLength(1);
+    await hostCall('didShowPageContainer', containerArgs('u2', '/videocreate', PARAMS));
+    await frame();
+    expect(restores()).toHaveLength(1);
+  });
+
+  it('hands every route pushed on it to the application: name, id, params, route and its result', async () => {
+    const { u1 } = await startWithContainer();
+    const pushed: unknown[][] = [];
+    vi.spyOn(manager(), 'postPushRoute', 'get').mockReturnValue(
+      (...args: unknown[]) => void pushed.push(args),
+    );
+    const route = pageRoute('second');
+    const result = u1.push(route);
+    expect(pushed).toEqual([['/videocreate', 'u1', PARAMS, route, result]]);
+    await frame();
+    u1.pop('done');
+    await expect(pushed[0][4]).resolves.toBe('done');
   });
 });
