@@ -1,6 +1,7 @@
 // An item of the console's settings and tools panels: an icon over its label,
 // and the white panel with its title in which the items wrap.
 import type { ReactNode } from 'react';
+import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { cssColor } from '../../../toolkit/color';
 import { ScreenUtil } from '../../../util/screen_util';
@@ -40,7 +41,7 @@ export function LiveSettingMenuIcon({
 }
 
 /** The empty place of an item, as big as one. */
-export function EmptyMenuPlace(): ReactNode {
+function EmptyMenuPlace(): ReactNode {
   return (
     <div
       data-empty-menu-place=""
@@ -49,8 +50,24 @@ export function EmptyMenuPlace(): ReactNode {
   );
 }
 
-/** The white panel: rounded top corners, the title row, then the items in wrapping rows. */
-export function LiveMenuPanel({ title, children }: { title: string; children: ReactNode }): ReactNode {
+/** One item of a panel: its label, the path of its icon on the image CDN, its action. */
+export interface LiveMenuItem {
+  label: string;
+  iconPath: string;
+  onTap: () => void;
+}
+
+/**
+ * The white panel: rounded top corners, the title row, then the items in
+ * wrapping rows, in their order; a null item keeps its place empty.
+ */
+export function LiveMenuPanel({
+  title,
+  items,
+}: {
+  title: string;
+  items: ReadonlyArray<LiveMenuItem | null>;
+}): ReactNode {
   const rp = ScreenUtil.rp;
   return (
     <div
@@ -74,7 +91,18 @@ export function LiveMenuPanel({ title, children }: { title: string; children: Re
           padding: `${rp(30)}px ${rp(35)}px`,
         }}
       >
-        {children}
+        {items.map((item, index) =>
+          item === null ? (
+            <EmptyMenuPlace key={`empty ${index}`} />
+          ) : (
+            <LiveSettingMenuIcon
+              key={item.label}
+              icon={cdnImage(item.iconPath)}
+              label={item.label}
+              onTap={item.onTap}
+            />
+          ),
+        )}
       </div>
     </div>
   );

@@ -3,7 +3,6 @@
 // the panel first; the sheets it opens go on the console's navigator, taken
 // before the panel closes.
 import type { ReactNode } from 'react';
-import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { ZEBLiveBeautyFacePage } from '../../../page/zeb_live_beauty_face_page';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator';
@@ -15,7 +14,7 @@ import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
-import { EmptyMenuPlace, LiveMenuPanel, LiveSettingMenuIcon } from './live_setting_menu_icon';
+import { LiveMenuPanel } from './live_setting_menu_icon';
 import { ZebLiveBrightnessSettingsWidget } from './zeb_live_brightness_settings_widget';
 
 export const TOAST_MIRROR_NEEDS_FRONT = '仅可在开启前置摄像头时使用';
@@ -93,44 +92,17 @@ export class _LiveSettingDialogState extends LivePanelState<LiveSettingDialogWid
   });
 
   build(): ReactNode {
-    return (
-      <LiveMenuPanel title="更多设置">
-        {isAndroid() ? (
-          <LiveSettingMenuIcon
-            icon={cdnImage('/icons/setting_brightness.png')}
-            label="亮度调整"
-            onTap={this._brightness}
-          />
-        ) : (
-          // iOS sets no brightness: its place in the grid stays empty.
-          <EmptyMenuPlace />
-        )}
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/setting_beauty.png')}
-          label="美颜滤镜"
-          onTap={this._beauty}
-        />
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/setting_camera_flip.png')}
-          label="镜头翻转"
-          onTap={this._cameraFlip}
-        />
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/setting_mirror.png')}
-          label="画面镜像"
-          onTap={this._mirror}
-        />
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/setting_fans_push.png')}
-          label="粉丝推送"
-          onTap={this._fansPush}
-        />
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/setting_notice.png')}
-          label="公告牌"
-          onTap={this._notice}
-        />
-      </LiveMenuPanel>
-    );
+    const items = [
+      // iOS sets no brightness: its place in the grid stays empty.
+      isAndroid()
+        ? { label: '亮度调整', iconPath: '/icons/setting_brightness.png', onTap: this._brightness }
+        : null,
+      { label: '美颜滤镜', iconPath: '/icons/setting_beauty.png', onTap: this._beauty },
+      { label: '镜头翻转', iconPath: '/icons/setting_camera_flip.png', onTap: this._cameraFlip },
+      { label: '画面镜像', iconPath: '/icons/setting_mirror.png', onTap: this._mirror },
+      { label: '粉丝推送', iconPath: '/icons/setting_fans_push.png', onTap: this._fansPush },
+      { label: '公告牌', iconPath: '/icons/setting_notice.png', onTap: this._notice },
+    ];
+    return <LiveMenuPanel title="更多设置" items={items} />;
   }
 }

@@ -1,7 +1,6 @@
 // The console's tools panel ("运营工具"): the room's red envelope and the
 // flash-sale list. Each item closes the panel first.
 import type { ReactNode } from 'react';
-import { cdnImage } from '../../../ovikcdn_image_vanta_plugin/cdn';
 import { ZEBLiveGoodsKillPage } from '../../../page/console_stand_ins';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { StatefulView } from '../../../toolkit/view';
@@ -9,7 +8,7 @@ import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
 import { LivePanelState } from './live_setting_pop';
-import { LiveMenuPanel, LiveSettingMenuIcon } from './live_setting_menu_icon';
+import { LiveMenuPanel } from './live_setting_menu_icon';
 
 export class LiveToolsDialogWidget extends StatefulView {
   createState() {
@@ -42,19 +41,10 @@ export class _LiveToolsDialogState extends LivePanelState<LiveToolsDialogWidget>
   });
 
   build(): ReactNode {
-    return (
-      <LiveMenuPanel title="运营工具">
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/tool_red_envelope.png')}
-          label="直播间红包"
-          onTap={this._redEnvelope}
-        />
-        <LiveSettingMenuIcon
-          icon={cdnImage('/icons/tool_flash_sale.png')}
-          label="秒杀配置"
-          onTap={this._flashSale}
-        />
-      </LiveMenuPanel>
-    );
+    const items = [
+      { label: '直播间红包', iconPath: '/icons/tool_red_envelope.png', onTap: this._redEnvelope },
+      { label: '秒杀配置', iconPath: '/icons/tool_flash_sale.png', onTap: this._flashSale },
+    ];
+    return <LiveMenuPanel title="运营工具" items={items} />;
   }
 }
