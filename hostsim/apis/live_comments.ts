@@ -8,7 +8,7 @@
 import { API_COMMENT_QUERY } from '../../src/widget/live/rlq/live_msg_text_list_logic';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
-import { bridgePluginsOf } from '../plugins';
+import { bridgePluginsOf } from '../plugins/registry';
 import { viewerComment } from '../plugins/live_messages';
 import { defineScenario } from '../scenarios';
 

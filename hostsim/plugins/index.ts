@@ -16,7 +16,7 @@ export function installBridgePlugins(sim: HostSimulator): BridgePlugins {
   const existing = findBridgePlugins(sim);
   if (existing) return existing;
   const liveRoom = new LiveRoomHost(sim);
-  const traffic = new LiveTraffic(liveRoom);
+  const traffic = new LiveTraffic(sim, liveRoom);
   const plugins: BridgePlugins = {
     common: new CommonPluginHost(sim),
     host: new HostPluginHost(sim),

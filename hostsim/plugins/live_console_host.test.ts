@@ -6,7 +6,9 @@ import { ZEBLivePlugin } from '../../src/channel/zeb_live_plugin';
 import { RelaqController } from '../../src/util/relaq_controller';
 import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
 import { ZEBMethodChannel, type NativeCallRecord } from '../../src/util/zeb_method_channel';
+import { commentStoreOf, SEEDED_COMMENT_COUNT } from '../apis/live_comments';
 import { HOST_ACTIONS } from '../host_simulator';
+import { roomGoodsOf } from '../room_goods_store';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from './bridge_test_host';
 import { feedMessage, SEEDED_VIEWERS } from './live_messages';
 import { FIRST_VIEWERS, LIVE_EVENT_DELAY_MS, RELAQ_FEED_PERIOD_MS } from './live_room';
@@ -111,8 +113,13 @@ describe('the message feed', () => {
 });
 
 describe('the live traffic', () => {
-  it('sends the heavy preset at its rates, purchases with their cards, and keeps the follows for the comments', async () => {
+  const TOPIC = 'live_topic_880001';
+
+  it('sends the heavy preset at its rates: comments to the topic, purchases with their cards, action messages, and follows kept for the comments', async () => {
     await liveRoom();
+    host.plugins.liveRoom.relaqFeed = false;
+    send('initRelaq', { topic: TOPIC });
+    await flushCalls();
     const { traffic } = host.plugins;
     traffic.rates = { ...HEAVY_TRAFFIC };
     traffic.start('c1');
@@ -123,8 +130,12 @@ describe('the live traffic', () => {
     expect(count(10031) + count(10103)).toBe(2 * HEAVY_TRAFFIC.entries);
     expect(count(10010)).toBe(2 * HEAVY_TRAFFIC.purchases);
     expect(count(11000)).toBe(2 * HEAVY_TRAFFIC.purchases);
+    expect(count(11002)).toBe(2 * HEAVY_TRAFFIC.actions);
+    expect(commentStoreOf(host.sim).comments(TOPIC)).toHaveLength(
+      SEEDED_COMMENT_COUNT + 2 * HEAVY_TRAFFIC.comments,
+    );
     expect(host.plugins.liveRoom.room('c1')!.follows).toHaveLength(2 * HEAVY_TRAFFIC.follows);
-    expect(traffic.sent).toEqual({ entries: 40, follows: 4, purchases: 20 });
+    expect(traffic.sent).toEqual({ comments: 100, entries: 40, follows: 4, purchases: 20, actions: 2 });
     const sent = messages.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(messages).toHaveLength(sent);
@@ -133,7 +144,7 @@ describe('the live traffic', () => {
   it('counts the viewers who entered in the next statistics; only type 402 is answered', async () => {
     await liveRoom();
     const { traffic } = host.plugins;
-    traffic.rates = { entries: 10, follows: 0, purchases: 0 };
+    traffic.rates = { comments: 0, entries: 10, follows: 0, purchases: 0, actions: 0 };
     traffic.start('c1');
     await vi.advanceTimersByTimeAsync(1000);
     traffic.stop();
@@ -152,11 +163,30 @@ describe('the live traffic', () => {
     expect(stats).toEqual([{ type: 'TopicStat', visit_num: FIRST_VIEWERS + 10 }]);
   });
 
+  it("sells the room's goods, with their number in the room, once the room has any", async () => {
+    roomGoodsOf(host.sim).openRoom('880001');
+    roomGoodsOf(host.sim).add('880001', ['605', '601']);
+    await liveRoom();
+    const { traffic } = host.plugins;
+    traffic.rates = { comments: 0, entries: 0, follows: 0, purchases: 10, actions: 0 };
+    traffic.start('c1');
+    await vi.advanceTimersByTimeAsync(200);
+    await flushCalls();
+    traffic.stop();
+    const cards = messages
+      .filter((m) => (m as { type: number }).type === 11000)
+      .map((m) => JSON.parse(JSON.parse(JSON.parse((m as { data: string }).data).body).model));
+    expect(cards.map((c) => [c.itemId, c.goodsIndex])).toEqual([
+      ['605', '1'],
+      ['601', '2'],
+    ]);
+  });
+
   it('stops by itself when the live ends, and takes a bad rate as 0', async () => {
     await liveRoom();
     const { traffic } = host.plugins;
-    traffic.rates = { entries: -3, follows: Number.NaN, purchases: 1 };
-    expect(traffic.rates).toEqual({ entries: 0, follows: 0, purchases: 1 });
+    traffic.rates = { comments: -1, entries: -3, follows: Number.NaN, purchases: 1, actions: Infinity };
+    expect(traffic.rates).toEqual({ comments: 0, entries: 0, follows: 0, purchases: 1, actions: 0 });
     traffic.start('c1');
     send('finishLive');
     await flushCalls();

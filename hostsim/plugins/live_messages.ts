@@ -45,9 +45,31 @@ export function viewerEnters(n: number, code: 10031 | 10103 = 10031): RelaqMessa
   return { type: code, data: json({ nick, userId: String(700100 + (n % 1000)) }) };
 }
 
+/** A good as the purchase messages name it: id, name, picture and its number in the room. */
+export type SoldGood = { itemId: string; itemName: string; itemPic: string; goodsIndex: string };
+
+/**
+ * The good the `n`th purchase is of: one of `roomGoods` (the goods of the
+ * live room, as its store keeps them) or, when the room has none, one of the
+ * seeded goods.
+ */
+function soldGood(n: number, roomGoods: ReadonlyArray<Record<string, unknown>>): SoldGood {
+  if (roomGoods.length === 0) {
+    const index = n % SEEDED_LIVE_GOODS.length;
+    return { ...SEEDED_LIVE_GOODS[index], goodsIndex: String(index + 1) };
+  }
+  const good = roomGoods[n % roomGoods.length];
+  return {
+    itemId: String(good.itemId),
+    itemName: String(good.itemName ?? ''),
+    itemPic: String(good.itemPic ?? ''),
+    goodsIndex: String(good.goodsIndex ?? ''),
+  };
+}
+
 /** A viewer bought: the buyer's nick in "from"; the data is not read by the module. */
-export function viewerBuys(n: number): RelaqMessage {
-  const good = SEEDED_LIVE_GOODS[n % SEEDED_LIVE_GOODS.length];
+export function viewerBuys(n: number, roomGoods: ReadonlyArray<Record<string, unknown>> = []): RelaqMessage {
+  const good = soldGood(n, roomGoods);
   return {
     type: 10010,
     data: json({ itemId: good.itemId, itemName: good.itemName, num: 1 }),
@@ -60,16 +82,19 @@ function interaction(code: 11000 | 11002, kind: number, body: unknown): RelaqMes
   return { type: code, data: json({ type: kind, body: json(body) }) };
 }
 
-/** The purchase card (inner kind 5): its "model" is itself a JSON text. */
-export function purchaseCard(n: number, code: 11000 | 11002 = 11000): RelaqMessage {
-  const index = n % SEEDED_LIVE_GOODS.length;
-  const good = SEEDED_LIVE_GOODS[index];
+/** The purchase card (inner kind 5) of a good of `roomGoods` (see viewerBuys): its "model" is itself a JSON text. */
+export function purchaseCard(
+  n: number,
+  code: 11000 | 11002 = 11000,
+  roomGoods: ReadonlyArray<Record<string, unknown>> = [],
+): RelaqMessage {
+  const good = soldGood(n, roomGoods);
   const model = {
     userName: SEEDED_VIEWERS[(n + 5) % SEEDED_VIEWERS.length],
     itemName: good.itemName,
     itemPic: good.itemPic,
     itemId: good.itemId,
-    goodsIndex: String(index + 1),
+    goodsIndex: good.goodsIndex,
   };
   return interaction(code, 5, { show: true, model: json(model) });
 }

@@ -1,47 +1,76 @@
-// Live traffic: a stream of viewers entering, following and buying at rates
-// the user picks, sent to a room as its real-time messages, so the console can
-// be watched and measured under load. Entries alternate between the two entry
-// codes; each purchase is a purchase message and its purchase card; follows
-// wait in the room's comment feed, which hands them out as follow comments.
+// Live traffic: a stream of viewers commenting, entering, following and
+// buying, and of action messages, at rates the user picks, sent to a room, so
+// the console can be watched and measured under load. Comments go into the
+// comment store of the room's topic, where the console's comment list polls
+// them; entries alternate between the two entry codes; each purchase is a
+// purchase message and its purchase card, of a good in the room when it has
+// any; action messages alternate between their two pills; follows wait in the
+// room's comment feed, which hands them out as follow comments.
 import { Timer } from '../../src/toolkit/clock';
+import { commentStoreOf } from '../apis/live_comments';
+import type { HostSimulator } from '../host_simulator';
 import { Observable } from '../observable';
-import { followComment, purchaseCard, viewerBuys, viewerEnters } from './live_messages';
-import type { LiveRoomHost } from './live_room';
+import { roomGoodsOf } from '../room_goods_store';
+import {
+  actionMessage,
+  followComment,
+  purchaseCard,
+  viewerBuys,
+  viewerComment,
+  viewerEnters,
+} from './live_messages';
+import type { LiveRoom, LiveRoomHost } from './live_room';
 
 export interface TrafficRates {
   /** Per second. */
+  comments: number;
   entries: number;
   follows: number;
   purchases: number;
+  actions: number;
 }
 
 /** The heavy load the console is measured under. */
 export const HEAVY_TRAFFIC: Readonly<TrafficRates> = Object.freeze({
+  comments: 50,
   entries: 20,
   follows: 2,
   purchases: 10,
+  actions: 1,
 });
 export const DEFAULT_TRAFFIC: Readonly<TrafficRates> = Object.freeze({
+  comments: 3,
   entries: 2,
   follows: 0.5,
   purchases: 1,
+  actions: 0.2,
 });
 /** How often the stream sends what came due. */
 export const TRAFFIC_TICK_MS = 100;
 
 type Kind = keyof TrafficRates;
-const KINDS: readonly Kind[] = ['entries', 'follows', 'purchases'];
+const KINDS: readonly Kind[] = ['comments', 'entries', 'follows', 'purchases', 'actions'];
+const noneOfEach = (): Record<Kind, number> => ({
+  comments: 0,
+  entries: 0,
+  follows: 0,
+  purchases: 0,
+  actions: 0,
+});
 
 export class LiveTraffic extends Observable {
   private _rates: TrafficRates = { ...DEFAULT_TRAFFIC };
   private timer: Timer | null = null;
   private _channelId: string | null = null;
   /** What came due but is not sent yet, below one message. */
-  private readonly due: Record<Kind, number> = { entries: 0, follows: 0, purchases: 0 };
+  private readonly due = noneOfEach();
   /** Messages sent since the stream started, by kind. */
-  readonly sent: Record<Kind, number> = { entries: 0, follows: 0, purchases: 0 };
+  readonly sent = noneOfEach();
 
-  constructor(private readonly rooms: LiveRoomHost) {
+  constructor(
+    private readonly sim: HostSimulator,
+    private readonly rooms: LiveRoomHost,
+  ) {
     super();
   }
 
@@ -52,11 +81,8 @@ export class LiveTraffic extends Observable {
   /** New rates take effect at the next tick; a negative or unreadable rate counts as 0. */
   set rates(rates: TrafficRates) {
     const rate = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
-    this._rates = {
-      entries: rate(rates.entries),
-      follows: rate(rates.follows),
-      purchases: rate(rates.purchases),
-    };
+    this._rates = noneOfEach();
+    for (const kind of KINDS) this._rates[kind] = rate(rates[kind]);
     this.changed();
   }
 
@@ -98,27 +124,40 @@ export class LiveTraffic extends Observable {
     if (!room || room.finished) return this.stop();
     for (const kind of KINDS) {
       this.due[kind] += (this._rates[kind] * TRAFFIC_TICK_MS) / 1000;
-      const count = Math.floor(this.due[kind]);
+      // Tenths add up to a little less than 1 in binary: a whole message is due at 0.999… too.
+      const count = Math.floor(this.due[kind] + 1e-9);
       this.due[kind] -= count;
-      for (let i = 0; i < count; i++) this.send(kind, room.channelId, this.sent[kind]++);
+      for (let i = 0; i < count; i++) this.send(kind, room, this.sent[kind]++);
     }
     this.changed();
   }
 
-  private send(kind: Kind, channelId: string, n: number): void {
+  private send(kind: Kind, room: LiveRoom, n: number): void {
+    const { channelId } = room;
     const ignoreFailure = () => {
       // A message the module fails is in the call log.
     };
     switch (kind) {
+      case 'comments':
+        // Before "initRelaq" the room has no topic, and nobody can comment yet.
+        if (room.topic !== null) commentStoreOf(this.sim).add(room.topic, viewerComment(n));
+        break;
       case 'entries':
         this.rooms.sendRelaq(channelId, viewerEnters(n, n % 2 === 0 ? 10031 : 10103)).catch(ignoreFailure);
         break;
-      case 'purchases':
-        this.rooms.sendRelaq(channelId, viewerBuys(n)).catch(ignoreFailure);
-        this.rooms.sendRelaq(channelId, purchaseCard(n)).catch(ignoreFailure);
+      case 'purchases': {
+        const goods = room.liveId === null ? [] : roomGoodsOf(this.sim).goodsOf(room.liveId);
+        this.rooms.sendRelaq(channelId, viewerBuys(n, goods)).catch(ignoreFailure);
+        this.rooms.sendRelaq(channelId, purchaseCard(n, 11000, goods)).catch(ignoreFailure);
         break;
+      }
       case 'follows':
-        this.rooms.room(channelId)?.follows.push(followComment(n));
+        room.follows.push(followComment(n));
+        break;
+      case 'actions':
+        this.rooms
+          .sendRelaq(channelId, actionMessage(n % 2 === 0 ? 'hongbao' : 'seckill', 11002))
+          .catch(ignoreFailure);
         break;
     }
   }

@@ -1,5 +1,6 @@
-// The control panel's "Live traffic" section: a stream of viewers entering,
-// following and buying at the rates picked here, sent to the chosen live room,
+// The control panel's "Live traffic" section: a stream of viewers commenting,
+// entering, following and buying, and of action messages, at the rates picked
+// here, sent to the chosen live room,
 // with a heavy preset for watching and measuring the console under load.
 import type { HostSimulator } from '../host_simulator';
 import { useObserved } from '../shell/use_observed';
@@ -7,9 +8,11 @@ import { HEAVY_TRAFFIC, type TrafficRates } from './live_traffic';
 import { bridgePluginsOf } from './registry';
 
 const FIELDS: ReadonlyArray<{ key: keyof TrafficRates; label: string }> = [
+  { key: 'comments', label: 'Comments/s' },
   { key: 'entries', label: 'Entries/s' },
   { key: 'follows', label: 'Follows/s' },
   { key: 'purchases', label: 'Purchases/s' },
+  { key: 'actions', label: 'Actions/s' },
 ];
 
 export function LiveTrafficPanel({ sim }: { sim: HostSimulator }) {
@@ -37,7 +40,8 @@ export function LiveTrafficPanel({ sim }: { sim: HostSimulator }) {
           </label>
         ))}
         <button type="button" onClick={() => (traffic.rates = { ...HEAVY_TRAFFIC })}>
-          Heavy ({HEAVY_TRAFFIC.entries} entries, {HEAVY_TRAFFIC.purchases} purchases/s)
+          Heavy ({HEAVY_TRAFFIC.comments} comments, {HEAVY_TRAFFIC.entries} entries, {HEAVY_TRAFFIC.purchases}{' '}
+          purchases/s)
         </button>
       </div>
       <div className="buttons">
@@ -57,7 +61,7 @@ export function LiveTrafficPanel({ sim }: { sim: HostSimulator }) {
       </div>
       <p className="muted" data-testid="live-traffic-state">
         {traffic.running
-          ? `To ${traffic.channelId}: ${traffic.sent.entries} entries, ${traffic.sent.follows} follows, ${traffic.sent.purchases} purchases`
+          ? `To ${traffic.channelId}: ${traffic.sent.comments} comments, ${traffic.sent.entries} entries, ${traffic.sent.follows} follows, ${traffic.sent.purchases} purchases, ${traffic.sent.actions} action messages`
           : target === null
             ? 'No live is pushing: start one from "/livecreate".'
             : `Ready for ${target.channelId}.`}
