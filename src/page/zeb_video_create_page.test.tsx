@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import {
   API_SELLER_INFO,
@@ -316,15 +317,21 @@ describe('paging', () => {
 async function pullToRefresh(): Promise<void> {
   const scroller = page().querySelector<HTMLElement>('[data-scroll-view]')!;
   scroller.scrollTop = 0;
+  // A finger sends pointer events (the pull is a drag in the gesture arena) beside its touch events.
   const touch = (type: string, y: number | null) => {
     const event = new Event(type, { bubbles: true, cancelable: true });
     Object.defineProperty(event, 'touches', { value: y === null ? [] : [{ clientY: y }] });
     scroller.dispatchEvent(event);
   };
+  const finger = { pointerId: 1, pointerType: 'touch', button: 0 };
   touch('touchstart', 100);
-  touch('touchmove', 200);
-  touch('touchmove', 300);
+  fireEvent.pointerDown(scroller, { ...finger, clientY: 100 });
+  for (const y of [200, 300]) {
+    touch('touchmove', y);
+    fireEvent.pointerMove(scroller, { ...finger, clientY: y });
+  }
   touch('touchend', null);
+  fireEvent.pointerUp(scroller, { ...finger, clientY: 300 });
   await settleModule();
 }
 

@@ -1,6 +1,6 @@
 // Modal bottom sheets: content at its natural height along the bottom edge,
 // over a barrier; closed by a barrier tap, a downward drag or a pop.
-import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from './color';
 import { defaultBarrierColor } from './dialogs';
 import { MediaQuery } from './media_query';
@@ -135,7 +135,6 @@ class _BottomSheetState extends State<_BottomSheet> {
   private sheet: HTMLDivElement | null = null;
   private dragStartY: number | null = null;
   private dragOffset = 0;
-  private swallowClick = false;
 
   private readonly setSheet = (element: HTMLDivElement | null) => {
     this.sheet = element;
@@ -152,7 +151,6 @@ class _BottomSheetState extends State<_BottomSheet> {
   // their way, and a cancelled pointer stops the drag where it is.
   private readonly onDragStart = (details: DragStartDetails) => {
     this.dragStartY = details.position.y;
-    this.swallowClick = false;
   };
 
   private readonly onDragUpdate = (details: DragUpdateDetails) => {
@@ -168,26 +166,12 @@ class _BottomSheetState extends State<_BottomSheet> {
     this.dragOffset = 0;
     const height = this.sheet?.getBoundingClientRect().height ?? 0;
     const route = this.view.route;
-    if (!details.cancelled) {
-      // The release ends a drag, not a tap on whatever lies under the finger.
-      this.swallowClick = true;
-      if (offset > height * sheetCloseProgressThreshold && route.isCurrent) {
-        Navigator.of(this.context).pop();
-        return;
-      }
+    // (The click of the release is the arena's to drop: it ends a drag, it is no tap.)
+    if (!details.cancelled && offset > height * sheetCloseProgressThreshold && route.isCurrent) {
+      Navigator.of(this.context).pop();
+      return;
     }
     this.moveTo(0, true);
-  };
-
-  private readonly onPointerDownCapture = () => {
-    this.swallowClick = false;
-  };
-
-  private readonly onClickCapture = (event: ReactMouseEvent<HTMLDivElement>) => {
-    if (!this.swallowClick) return;
-    this.swallowClick = false;
-    event.stopPropagation();
-    event.preventDefault();
   };
 
   build(): ReactNode {
@@ -212,7 +196,6 @@ class _BottomSheetState extends State<_BottomSheet> {
             // Lists inside still scroll; elsewhere the sheet follows the finger.
             touchAction: drag ? 'none' : undefined,
           }}
-          onClickCapture={this.onClickCapture}
         >
           {page}
         </div>

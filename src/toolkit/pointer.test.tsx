@@ -259,6 +259,29 @@ describe('AbsorbPointer', () => {
 });
 
 describe('the gesture arena', () => {
+  it('keeps the click that follows a tap from whatever the tap put under the finger', () => {
+    vi.useFakeTimers();
+    const tapped = vi.fn();
+    const clicked = vi.fn();
+    const { container } = mountView(
+      <>
+        <GestureDetector onTap={tapped}>
+          <div id="opener" />
+        </GestureDetector>
+        <button id="beneath" onClick={clicked} />
+      </>,
+    );
+    // The tap opens a screen whose button now lies where the finger was: the browser clicks it.
+    down(container.querySelector('#opener')!, 1);
+    up(container.querySelector('#opener')!, 1);
+    fireEvent.click(container.querySelector('#beneath')!, { detail: 1 });
+    expect([tapped.mock.calls.length, clicked.mock.calls.length]).toEqual([1, 0]);
+    // A later tap of its own clicks it.
+    vi.advanceTimersByTime(500);
+    fireEvent.click(container.querySelector('#beneath')!, { detail: 1 });
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   /** A sheet over a page; in it a vertical list of 20 rows and a page view of two pages below a plain strip. */
   function openSheetWithList() {
     vi.useFakeTimers();

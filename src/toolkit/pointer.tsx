@@ -51,22 +51,32 @@ interface Arena {
 /** How far a pointer may move before it no longer counts as a tap (and starts a drag). */
 export const kTouchSlop = 18;
 
-/** A click this soon after a pointer went up is that pointer's click. */
+/** A click this soon after a gesture was decided is the click of that gesture's pointer. */
 const kClickAfterUpMs = 400;
 
 class PointerRouter {
   private readonly routes = new Map<number, { down: Event; members: RouteMember[] }>();
   private readonly arenas = new Map<number, Arena>();
   private listening = false;
-  private lastUp: { at: number; target: EventTarget | null } | null = null;
+  /** When and where the last gesture decided in the arena began and ended. */
+  private decided: { at: number; target: EventTarget | null } | null = null;
 
-  /** True just after a pointer that went down inside `element` went up: a click there now is the pointer's. */
-  releasedOn(element: Element): boolean {
-    const last = this.lastUp;
-    if (!last || !(last.target instanceof Node) || !element.contains(last.target)) return false;
-    const since = nowMs() - last.at;
-    return since >= 0 && since < kClickAfterUpMs;
-  }
+  /**
+   * The browser's click after a pointer whose gesture the arena decided was
+   * already taken: a tap ran (and may have put something else under the
+   * finger, which must not get the click), or a drag ended.
+   */
+  private readonly swallowDecidedClick = (event: MouseEvent): void => {
+    const decided = this.decided;
+    if (!decided) return;
+    const since = nowMs() - decided.at;
+    if (since < 0 || since >= kClickAfterUpMs) return;
+    // A click without a press count (a script's) counts only where the pointer went down.
+    if (event.detail === 0 && !related(event.target, decided.target)) return;
+    this.decided = null;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   /** Adds `member` to the route of the pointer that `down` put down. */
   addRoute(down: Event, pointer: number, member: RouteMember): void {
@@ -137,7 +147,6 @@ class PointerRouter {
     }
     for (const member of route.members.slice()) member.handleRouteEvent(type, event);
     if (type === 'up') {
-      this.lastUp = { at: nowMs(), target: route.down.target };
       // The gesture is decided now: the first (deepest) member still in the arena wins.
       const arena = this.arenas.get(native.pointerId);
       this.forget(native.pointerId);
@@ -146,6 +155,8 @@ class PointerRouter {
         for (const loser of losers) loser.rejectGesture(native.pointerId);
         winner.acceptGesture(native.pointerId);
       }
+      if (arena && (arena.winner || arena.members.length > 0))
+        this.decided = { at: nowMs(), target: route.down.target };
     }
   }
 
@@ -155,6 +166,7 @@ class PointerRouter {
     window.addEventListener('pointermove', (e) => this.dispatch('move', e), true);
     window.addEventListener('pointerup', (e) => this.dispatch('up', e), true);
     window.addEventListener('pointercancel', (e) => this.dispatch('cancel', e), true);
+    window.addEventListener('click', this.swallowDecidedClick, true);
   }
 }
 
@@ -483,7 +495,7 @@ export function GestureDetector(props: GestureDetectorProps) {
  */
 export function clickWithoutPointer(onTap: (() => void) | undefined) {
   return (event: ReactMouseEvent) => {
-    if (event.detail === 0 && !router.releasedOn(event.currentTarget)) onTap?.();
+    if (event.detail === 0) onTap?.();
   };
 }
 
@@ -523,6 +535,11 @@ function useMember<M extends { props: P; detach?: () => void }, P>(make: () => M
     [member],
   );
   return member;
+}
+
+/** One of the two nodes holds the other (or they are the same). */
+function related(a: EventTarget | null, b: EventTarget | null): boolean {
+  return a instanceof Node && b instanceof Node && (a.contains(b) || b.contains(a));
 }
 
 function distance(a: Offset, b: Offset): number {

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from './keys';
+import { cancelPointer } from './pointer';
 import { RefreshIndicator, RefreshIndicatorState } from './refresh_indicator';
 import { pumpFrame } from './scheduler';
 import { GridView } from './scroll_view';
@@ -47,6 +48,14 @@ function touch(target: Element, type: string, y: number | null) {
   return event;
 }
 
+/** Pointer 1 down at `from` and moved to `to` in two steps, then lifted unless `hold`. */
+function pull(target: Element, pointerType: string, from: number, to: number, { hold = false } = {}) {
+  fireEvent.pointerDown(target, { pointerId: 1, pointerType, button: 0, clientY: from });
+  fireEvent.pointerMove(target, { pointerId: 1, pointerType, clientY: (from + to) / 2 });
+  fireEvent.pointerMove(target, { pointerId: 1, pointerType, clientY: to });
+  if (!hold) fireEvent.pointerUp(target, { pointerId: 1, pointerType, clientY: to });
+}
+
 describe('RefreshIndicator', () => {
   it('show() keeps the spinner until the refresh settles and does not start a second one meanwhile', async () => {
     const refresh = deferred();
@@ -66,66 +75,52 @@ describe('RefreshIndicator', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('a pull far enough down at the top of a short grid refreshes; a short pull does not', async () => {
-    const onRefresh = vi.fn(() => Promise.resolve());
-    const { tile, spinner } = mountGrid(onRefresh);
+  it.each(['touch', 'mouse'])(
+    'a %s pull far enough down at the top of a short grid refreshes; a short pull does not',
+    async (pointerType) => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      const { tile, spinner } = mountGrid(onRefresh);
 
-    touch(tile, 'touchstart', 100);
-    touch(tile, 'touchmove', 150); // 25 after resistance
-    pumpFrame();
-    expect(spinner()).toBe('drag');
-    touch(tile, 'touchend', null);
-    pumpFrame();
-    expect([spinner(), onRefresh.mock.calls.length]).toEqual([null, 0]);
+      pull(tile, pointerType, 100, 150); // 50 past the start, 25 after resistance
+      pumpFrame();
+      expect([spinner(), onRefresh.mock.calls.length]).toEqual([null, 0]);
 
-    touch(tile, 'touchstart', 100);
-    const move = touch(tile, 'touchmove', 260);
-    expect(move.defaultPrevented).toBe(true); // the browser does not scroll for the pull
-    touch(tile, 'touchend', null);
-    pumpFrame();
-    expect(spinner()).toBe('refresh');
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    await Promise.resolve();
-    pumpFrame();
-    expect(spinner()).toBeNull();
-  });
+      pull(tile, pointerType, 100, 260, { hold: true });
+      pumpFrame();
+      expect(spinner()).toBe('drag');
+      fireEvent.pointerUp(tile, { pointerId: 1, clientY: 260 });
+      pumpFrame();
+      expect(spinner()).toBe('refresh');
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await Promise.resolve();
+      await Promise.resolve();
+      pumpFrame();
+      expect(spinner()).toBeNull();
+    },
+  );
 
-  it('leaves the drag to the list when it is not at its top, or when the finger moves up', () => {
+  it('leaves the drag to the grid when it is not at its top, when the finger moves up, and when cancelled', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const { tile, viewport, spinner } = mountGrid(onRefresh);
     viewport.scrollTop = 30;
-    touch(tile, 'touchstart', 100);
-    expect(touch(tile, 'touchmove', 300).defaultPrevented).toBe(false);
-    touch(tile, 'touchend', null);
+    pull(tile, 'mouse', 100, 300);
     viewport.scrollTop = 0;
-    touch(tile, 'touchstart', 300);
-    expect(touch(tile, 'touchmove', 100).defaultPrevented).toBe(false);
-    touch(tile, 'touchend', null);
+    pull(tile, 'mouse', 300, 100);
+    pull(tile, 'touch', 100, 300, { hold: true });
+    cancelPointer(1);
     pumpFrame();
     expect([spinner(), onRefresh.mock.calls.length]).toEqual([null, 0]);
   });
 
-  it('a mouse pull works the same way (desktop development)', () => {
-    const onRefresh = vi.fn(() => Promise.resolve());
-    const { tile } = mountGrid(onRefresh);
-    fireEvent.pointerDown(tile, { pointerType: 'mouse', button: 0, clientY: 0 });
-    fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 200 });
-    fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 200 });
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('a mouse press whose up was never seen leaves no window listener behind', () => {
-    const added = vi.spyOn(window, 'addEventListener');
-    const removed = vi.spyOn(window, 'removeEventListener');
-    const { tile } = mountGrid(() => Promise.resolve());
-    fireEvent.pointerDown(tile, { pointerType: 'mouse', button: 0, clientY: 0 });
-    fireEvent.pointerDown(tile, { pointerType: 'mouse', button: 0, clientY: 0 });
-    unmountAllViews();
-    const moveListeners = (spy: typeof added) =>
-      spy.mock.calls.filter(([type, , options]) => type === 'pointermove' && options === undefined).length;
-    expect(moveListeners(added)).toBe(2);
-    expect(moveListeners(removed)).toBe(2);
+  it('holds the browser back from panning only for a touch that pulls down from the top', () => {
+    const { tile, viewport } = mountGrid(() => Promise.resolve());
+    touch(tile, 'touchstart', 100);
+    expect(touch(tile, 'touchmove', 160).defaultPrevented).toBe(true);
+    touch(tile, 'touchstart', 300);
+    expect(touch(tile, 'touchmove', 100).defaultPrevented).toBe(false);
+    viewport.scrollTop = 30;
+    touch(tile, 'touchstart', 100);
+    expect(touch(tile, 'touchmove', 300).defaultPrevented).toBe(false);
   });
 
   it('hides the spinner after a failed refresh and reports the failure', async () => {

@@ -4,12 +4,13 @@
 // `show()` (through a GlobalKey<RefreshIndicatorState>) runs the same refresh
 // without a pull.
 //
-// Touches are read from touch events, so the browser's own scrolling is only
-// held back while the pull is under way; mouse pointers (desktop) from
-// pointer events.
+// The pull is the scroll view's drag in the gesture arena: at its top, the
+// scroll view hands a drag down to the indicator instead of scrolling. For a
+// touch the indicator only holds the browser's own panning back meanwhile.
 import type { ReactNode } from 'react';
 import type { Key } from './keys';
-import { State, StatefulView } from './view';
+import { overscrollPullToken, type OverscrollPull } from './scroll_view';
+import { Provide, State, StatefulView } from './view';
 
 export interface RefreshIndicatorProps {
   key?: Key;
@@ -39,10 +40,14 @@ type Mode = 'idle' | 'drag' | 'refresh';
 
 export class RefreshIndicatorState extends State<RefreshIndicator> {
   private mode: Mode = 'idle';
-  private pull = 0;
-  private startY: number | null = null;
+  /** How far down the spinner is. */
+  private offset = 0;
+  /** How far the finger has pulled, before the drag resistance. */
+  private dragged = 0;
   private running: Promise<void> | null = null;
-  private detachWindow: (() => void) | null = null;
+  private wrapper: HTMLDivElement | null = null;
+  /** Where the touch under way went down, when it went down with the lists at their top. */
+  private touchStartY: number | null = null;
 
   get isRefreshing(): boolean {
     return this.mode === 'refresh';
@@ -55,10 +60,10 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
    */
   show(): Promise<void> {
     if (this.running) return this.running;
-    this.detachWindow?.();
+    this.dragged = 0;
     this.setState(() => {
       this.mode = 'refresh';
-      this.pull = kRefreshDisplacement;
+      this.offset = kRefreshDisplacement;
     });
     let outcome: Promise<unknown>;
     try {
@@ -77,20 +82,48 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
     return running;
   }
 
-  override dispose(): void {
-    this.detachWindow?.();
+  /** What the scroll views inside hand their drags down past the top to. */
+  private readonly overscroll: OverscrollPull = {
+    pull: (delta) => this.pullBy(delta),
+    endPull: (cancelled) => this.endPull(cancelled),
+  };
+
+  private pullBy(delta: number): boolean {
+    if (this.running || (this.mode !== 'drag' && delta <= 0)) return false;
+    this.dragged += delta;
+    if (this.dragged <= 0) {
+      this.cancelPull();
+      return true;
+    }
+    const offset = Math.min(kMaxPull, this.dragged * kDragResistance);
+    this.setState(() => {
+      this.mode = 'drag';
+      this.offset = offset;
+    });
+    return true;
+  }
+
+  private endPull(cancelled: boolean): void {
+    if (this.mode !== 'drag') return;
+    if (!cancelled && this.offset >= kRefreshTriggerDistance) void this.show();
+    else this.cancelPull();
   }
 
   private finish(): void {
     this.running = null;
-    this.startY = null;
     this.setState(() => {
       this.mode = 'idle';
-      this.pull = 0;
+      this.offset = 0;
     });
   }
 
-  private wrapper: HTMLDivElement | null = null;
+  private cancelPull(): void {
+    this.dragged = 0;
+    this.setState(() => {
+      this.mode = 'idle';
+      this.offset = 0;
+    });
+  }
 
   /** True when no scrolling element between `target` and the wrapper is scrolled away from its top. */
   private atTop(target: EventTarget | null): boolean {
@@ -104,88 +137,26 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
     return true;
   }
 
-  private start(y: number, target: EventTarget | null): boolean {
-    if (this.running || !this.atTop(target)) return false;
-    this.startY = y;
-    return true;
-  }
+  // A touch that goes down at the top and moves down is a pull: the browser
+  // must not pan for it (a pan would cancel the pointer and scroll nothing).
+  private readonly touchStart = (e: TouchEvent) => {
+    this.touchStartY = e.touches.length === 1 && this.atTop(e.target) ? e.touches[0].clientY : null;
+  };
 
-  /** Returns true when the move belongs to the pull (the browser must not scroll for it). */
-  private move(y: number): boolean {
-    if (this.startY === null || this.running) return false;
-    const dy = y - this.startY;
-    if (dy <= 0) {
-      if (this.mode === 'drag') this.cancelPull();
-      else this.startY = null; // scrolling up the list: not a pull
-      return false;
-    }
-    const pull = Math.min(kMaxPull, dy * kDragResistance);
-    this.setState(() => {
-      this.mode = 'drag';
-      this.pull = pull;
-    });
-    return true;
-  }
-
-  private end(): void {
-    const armed = this.mode === 'drag' && this.pull >= kRefreshTriggerDistance;
-    this.startY = null;
-    if (armed) {
-      void this.show();
-    } else if (this.mode === 'drag') {
-      this.cancelPull();
-    }
-  }
-
-  private cancelPull(): void {
-    this.setState(() => {
-      this.mode = 'idle';
-      this.pull = 0;
-    });
-  }
+  private readonly touchMove = (e: TouchEvent) => {
+    const start = this.touchStartY;
+    if (start === null || e.touches.length !== 1 || this.running) return;
+    if (e.touches[0].clientY > start && e.cancelable) e.preventDefault();
+  };
 
   private readonly bindWrapper = (element: HTMLDivElement | null): (() => void) | undefined => {
     if (!element) return undefined;
     this.wrapper = element;
-    const touchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) this.start(e.touches[0].clientY, e.target);
-    };
-    const touchMove = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
-      if (this.move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
-    };
-    const touchEnd = () => this.end();
-    const pointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0 || !this.start(e.clientY, e.target)) return;
-      // An up released outside the page never arrives: drop the listeners of that press.
-      this.detachWindow?.();
-      const pointerMove = (m: PointerEvent) => void this.move(m.clientY);
-      const pointerUp = () => {
-        this.detachWindow?.();
-        this.end();
-      };
-      window.addEventListener('pointermove', pointerMove);
-      window.addEventListener('pointerup', pointerUp);
-      window.addEventListener('pointercancel', pointerUp);
-      this.detachWindow = () => {
-        window.removeEventListener('pointermove', pointerMove);
-        window.removeEventListener('pointerup', pointerUp);
-        window.removeEventListener('pointercancel', pointerUp);
-        this.detachWindow = null;
-      };
-    };
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', touchEnd);
-    element.addEventListener('touchcancel', touchEnd);
-    element.addEventListener('pointerdown', pointerDown);
+    element.addEventListener('touchstart', this.touchStart, { passive: true });
+    element.addEventListener('touchmove', this.touchMove, { passive: false });
     return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', touchEnd);
-      element.removeEventListener('touchcancel', touchEnd);
-      element.removeEventListener('pointerdown', pointerDown);
-      this.detachWindow?.();
+      element.removeEventListener('touchstart', this.touchStart);
+      element.removeEventListener('touchmove', this.touchMove);
       if (this.wrapper === element) this.wrapper = null;
     };
   };
@@ -193,7 +164,7 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
   build() {
     const color = this.view.props.color ?? '#ff0040';
     const shown = this.mode !== 'idle';
-    const progress = Math.min(1, this.pull / kRefreshTriggerDistance);
+    const progress = Math.min(1, this.offset / kRefreshTriggerDistance);
     return (
       <div
         ref={this.bindWrapper}
@@ -207,7 +178,9 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
           overflow: 'hidden',
         }}
       >
-        {this.view.props.children}
+        <Provide token={overscrollPullToken} value={this.overscroll}>
+          {this.view.props.children}
+        </Provide>
         {shown && (
           <div
             data-refresh-indicator={this.mode}
@@ -218,7 +191,7 @@ export class RefreshIndicatorState extends State<RefreshIndicator> {
               width: 40,
               height: 40,
               marginLeft: -20,
-              transform: `translateY(${this.pull - 40}px)`,
+              transform: `translateY(${this.offset - 40}px)`,
               borderRadius: '50%',
               background: '#ffffff',
               boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',

@@ -8,9 +8,22 @@ import { Fragment, type CSSProperties, type PointerEvent as ReactPointerEvent, t
 import type { Axis, LazyExtent, ScrollController } from './controllers';
 import type { Key } from './keys';
 import { isIOS } from './platform';
-import { GestureDetector, type DragUpdateDetails } from './pointer';
+import { GestureDetector, type DragEndDetails, type DragUpdateDetails } from './pointer';
 import { scheduler } from './scheduler';
-import { State, StatefulView } from './view';
+import { ContextToken, State, StatefulView } from './view';
+
+/** What an enclosing pull-to-refresh takes from the vertical scroll views inside it. */
+export interface OverscrollPull {
+  /**
+   * The drag moved by `delta` (down is positive) while the view rests at its
+   * top; true when the pull took the movement (the view then does not scroll).
+   */
+  pull(delta: number): boolean;
+  /** The drag ended: released, or cancelled. */
+  endPull(cancelled: boolean): void;
+}
+
+export const overscrollPullToken = new ContextToken<OverscrollPull>('OverscrollPull');
 
 export interface ScrollViewProps {
   key?: Key;
@@ -74,6 +87,7 @@ abstract class _ScrollableState<
   protected element: HTMLDivElement | null = null;
   private attached: ScrollController | null = null;
   private pannedByBrowser = false;
+  private startedAtTop = false;
 
   protected readonly notePointerDown = (event: ReactPointerEvent) => {
     this.pannedByBrowser = event.pointerType === 'touch' || event.pointerType === 'pen';
@@ -81,9 +95,22 @@ abstract class _ScrollableState<
 
   private readonly dragBy = (details: DragUpdateDetails) => {
     const element = this.element;
-    if (!element || this.pannedByBrowser) return;
+    if (!element) return;
+    // At the top a drag down is a pull of the enclosing refresh indicator, if any.
+    const pull =
+      this.axis === 'vertical' && element.scrollTop <= 0 && this.context.lookup(overscrollPullToken);
+    if (pull && pull.pull(details.primaryDelta)) return;
+    if (this.pannedByBrowser) return;
     if (this.axis === 'vertical') element.scrollTop -= details.primaryDelta;
     else element.scrollLeft -= details.primaryDelta;
+  };
+
+  private readonly dragStart = () => {
+    this.startedAtTop = this.axis === 'vertical' && (this.element?.scrollTop ?? 0) <= 0;
+  };
+
+  private readonly dragEnd = (details: DragEndDetails) => {
+    if (this.axis === 'vertical') this.context.lookup(overscrollPullToken)?.endPull(details.cancelled);
   };
 
   /** The scrolling element around `content`, with the scroll view's drag in the arena. */
@@ -99,7 +126,13 @@ abstract class _ScrollableState<
       </div>
     );
     return this.axis === 'vertical' ? (
-      <GestureDetector onVerticalDragUpdate={this.dragBy}>{viewport}</GestureDetector>
+      <GestureDetector
+        onVerticalDragStart={this.dragStart}
+        onVerticalDragUpdate={this.dragBy}
+        onVerticalDragEnd={this.dragEnd}
+      >
+        {viewport}
+      </GestureDetector>
     ) : (
       <GestureDetector onHorizontalDragUpdate={this.dragBy}>{viewport}</GestureDetector>
     );

@@ -10,6 +10,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FocusNode, FocusScope } from './focus';
 import type { Key } from './keys';
+import { GestureDetector } from './pointer';
 import { State, StatefulView } from './view';
 import {
   applyFormatters,
@@ -225,7 +226,8 @@ class _TextFieldState extends State<TextField> {
       [element, 'keydown', (e) => this.handleKeyDown(e as KeyboardEvent)],
       [element, 'focus', () => this.boundNode?._handleDomFocus()],
       [element, 'blur', () => this.boundNode?._handleDomBlur()],
-      [element, 'click', () => this.view.props.onTap?.()],
+      // A click without a pointer (a script's); a pointer's tap comes through the arena.
+      [element, 'click', (e) => (e as MouseEvent).detail === 0 && this.tapped()],
       [element, 'select', () => this.syncSelection()],
       [element, 'keyup', () => this.syncSelection()],
       [element, 'pointerup', () => this.syncSelection()],
@@ -339,6 +341,8 @@ class _TextFieldState extends State<TextField> {
     element.style.height = `${lines * lineHeight + padding}px`;
   }
 
+  private readonly tapped = (): void => this.view.props.onTap?.();
+
   build() {
     const props = this.view.props;
     const decoration = props.decoration ?? {};
@@ -383,10 +387,11 @@ class _TextFieldState extends State<TextField> {
       autoComplete: (props.enableSuggestions ?? true) ? 'on' : 'off',
       style: inputStyle,
     };
-    const field = multiline ? (
-      <textarea rows={props.minLines ?? 1} {...common} />
-    ) : (
-      <input type="text" {...common} />
+    // A tap on the field is the field's in the gesture arena, not a tap area's around it.
+    const field = (
+      <GestureDetector onTap={this.tapped}>
+        {multiline ? <textarea rows={props.minLines ?? 1} {...common} /> : <input type="text" {...common} />}
+      </GestureDetector>
     );
     const counter = this.showsCounter
       ? (decoration.counterText ?? `${characterCount(this.controller.text)}/${props.maxLength}`)

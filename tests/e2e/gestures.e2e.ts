@@ -28,6 +28,16 @@ async function touchDrag(from: { x: number; y: number }, to: { x: number; y: num
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Waits until `label` is the sheet's selected tab. */
+function tabSelected(label: string) {
+  return page.waitForFunction(
+    (label) =>
+      document.querySelector('[data-testid=sheet-tabs] [role=tab][aria-selected=true]')!.textContent ===
+      label,
+    label,
+  );
+}
+
 /** Starts recording every offset the sheet takes; the returned function gives those seen so far. */
 async function watchSheet(): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -65,11 +75,7 @@ describe('gestures in a sheet', () => {
     const row = (await page.getByTestId('sheet-row-店铺商品-2').boundingBox())!;
     const y = row.y + row.height / 2;
     await touchDrag({ x: 320, y }, { x: 40, y: y + 40 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid=sheet-tabs] [role=tab][aria-selected=true]')!.textContent ===
-        '收藏商品',
-    );
+    await tabSelected('收藏商品');
     const after = await movables();
     // The second tab's list is built now; every list is still at its top.
     expect(after.scrolls.every((top) => top === 0)).toBe(true);
@@ -79,11 +85,7 @@ describe('gestures in a sheet', () => {
     // Back, on the second tab's list, which is shorter than its page, drifting down.
     const short = (await page.getByTestId('sheet-row-收藏商品-1').boundingBox())!;
     await touchDrag({ x: 40, y: short.y }, { x: 320, y: short.y + 40 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid=sheet-tabs] [role=tab][aria-selected=true]')!.textContent ===
-        '店铺商品',
-    );
+    await tabSelected('店铺商品');
     const back = await movables();
     expect(back.scrolls.every((top) => top === 0)).toBe(true);
     expect([back.window, back.sheet]).toEqual([before.window, '']);
