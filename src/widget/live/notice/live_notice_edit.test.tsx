@@ -12,6 +12,7 @@ import { setTargetPlatform } from '../../../toolkit/platform';
 import { readPngSize } from '../../../toolkit/png';
 import { fakePngEncoder, setPngEncoder } from '../../../toolkit/repaint_boundary';
 import { showGeneralDialog } from '../../../toolkit/dialogs';
+import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveNoticeEditWidget } from './live_notice_edit';
@@ -258,6 +259,17 @@ describe('"确认并使用"', () => {
     await press('确认并使用');
     await elapse(300);
     expect(env().toasts().at(-1)).toBe('已在观众屏幕左上角展示公告牌');
+  });
+
+  it('renders, writes and tells nothing once the editor is gone before the card is rendered', async () => {
+    const { press } = await openEditor();
+    await press('确认并使用');
+    await elapse(100);
+    unmountAllViews();
+    await elapse(1000);
+    expect(sim().callsTo(COMMON, 'getApplicationDirectory')).toEqual([]);
+    expect(sim().files.paths).toEqual([]);
+    expect(env().toasts()).toEqual([]);
   });
 
   it('closes with its close icon, saving nothing', async () => {

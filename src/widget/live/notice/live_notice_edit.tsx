@@ -74,6 +74,8 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
   readonly contentFocus = new FocusNode('notice content');
   /** A publish run is under way: presses of "确认并使用" wait for it, so one press adds one notice. */
   private publishing = false;
+  /** The wait before the preview card is rendered; an editor closed meanwhile renders nothing. */
+  private renderTimer: Timer | null = null;
 
   override initState(): void {
     const texts = recordTexts(LiveGlobal.noticeData);
@@ -94,6 +96,7 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
     this.titleController.dispose();
     this.contentController.dispose();
     this.contentFocus.dispose();
+    this.renderTimer?.cancel();
   }
 
   private readonly _handleTitleChange = (): void => {
@@ -142,7 +145,7 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
       this.publishing = true;
       if (!this.isPreview) this.setState(() => (this.isPreview = true));
       const route = ModalRoute.of(this.context);
-      Timer.run(RENDER_DELAY_MS, () => void this.savePng(() => route?.popIfCurrent()));
+      this.renderTimer = Timer.run(RENDER_DELAY_MS, () => void this.savePng(() => route?.popIfCurrent()));
     }
     LiveLogUtils.monitorLog('billboardSettingConfirmClick', { name: '公告牌确认设置' });
   };
