@@ -206,6 +206,14 @@ describe('search', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  it('drops the tab lists\' "refresh_goods_card_state" listener once the search results replace them', async () => {
+    await openPicker();
+    expect(globalEventBus.listenerCount('refresh_goods_card_state')).toBe(1);
+    await type('茶具');
+    expect(cards()).toHaveLength(3);
+    expect(globalEventBus.listenerCount('refresh_goods_card_state')).toBe(0);
+  });
+
   it('searches the whole network at every change of the field, a cursor move included', async () => {
     await openPicker();
     await type('茶');
