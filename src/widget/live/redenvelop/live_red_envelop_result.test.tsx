@@ -193,6 +193,19 @@ describe('RedEnvelopeResult', () => {
     expect(env().events).toEqual([['openRedEnvelop', undefined]]);
   });
 
+  it('stops counting down once closed, so the start asks no records', async () => {
+    const { navigator, container } = await openResult(
+      { status: 1, stopStamp: String(TEST_NOW + 60_000), initCountDownTip: '01:00后开抢' },
+      'no red envelope yet',
+    );
+    button(container, '关闭').click();
+    expect(navigator.routes).toHaveLength(1);
+    await elapse(1000);
+    expect(container.querySelector('[data-testid="red-envelope-result"]')).toBeNull();
+    await elapse(120_000);
+    expect(pagesAsked()).toEqual([]);
+  });
+
   it('closes with the close picture and ignores the replies after', async () => {
     const { navigator, container } = await openResult({});
     sim().faults.delayNext({ api: API_ENVELOPE_FETCH_RECORDS }, 1000);
