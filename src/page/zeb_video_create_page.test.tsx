@@ -411,4 +411,12 @@ describe('deletion', () => {
     expect(globalEventBus.listenerCount('deleteVideoSuccess')).toBe(0);
     expect(globalEventBus.listenerCount('publishVideoSuccess')).toBe(0);
   });
+
+  it('asks nothing more once closed within the second after "publishVideoSuccess"', async () => {
+    await openList();
+    globalEventBus.emit('publishVideoSuccess');
+    await module.host.containers.close('u1');
+    await settleModule();
+    expect(pageRequests()).toHaveLength(1);
+  });
 });
