@@ -48,6 +48,31 @@ export class RoomGoodsStore extends Observable {
     return (this.rooms.get(liveId) ?? []).map((g) => ({ ...g }));
   }
 
+  /** The room's record of one good (a copy), or undefined. */
+  good(liveId: string, itemId: string): RoomGood | undefined {
+    const good = this.rooms.get(liveId)?.find((g) => g.itemId === itemId);
+    return good && { ...good };
+  }
+
+  /** Lays `patch` over a good of the room; false when the room or the good is unknown. */
+  update(liveId: string, itemId: string, patch: Record<string, unknown>): boolean {
+    const room = this.rooms.get(liveId);
+    const index = room?.findIndex((g) => g.itemId === itemId) ?? -1;
+    if (!room || index < 0) return false;
+    room[index] = { ...room[index], ...patch, itemId };
+    this.changed();
+    return true;
+  }
+
+  /** Replaces the room's goods by `goods` (a story's room); opens the room when needed. */
+  fill(liveId: string, goods: readonly RoomGood[]): void {
+    this.rooms.set(
+      liveId,
+      goods.map((g) => ({ ...g })),
+    );
+    this.changed();
+  }
+
   count(liveId: string): number {
     return this.rooms.get(liveId)?.length ?? 0;
   }

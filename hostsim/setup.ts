@@ -4,6 +4,7 @@ import './apis/live_auth';
 import { installLiveCommentApis } from './apis/live_comments';
 import { installLiveConsoleApis } from './apis/live_console';
 import { installLiveCreateApis } from './apis/live_create';
+import { flashSalesOf, installFlashSaleApis } from './apis/live_flash_sales';
 import { installLiveGoodsApis } from './apis/live_goods';
 import { installLiveHistoryApis } from './apis/live_history';
 import { installLocationApis } from './apis/location';
@@ -38,10 +39,16 @@ export function createSimulatedHost(
   installShortVideoApis(sim);
   // After the short-video APIs: the shop list serves both goods pickers.
   installLiveGoodsApis(sim);
+  installFlashSaleApis(sim);
   installRedEnvelopeApis(sim);
   installNoticeBoardApis(sim);
   const containers = new ContainerHost(sim);
   const video = new VideoHost(sim, containers, plugins.host);
+  // What viewers buy in the live traffic is sold of the room's running flash sales.
+  const stopBuying = plugins.traffic.onPurchase((channelId) => {
+    const liveId = plugins.liveRoom.room(channelId)?.liveId;
+    if (liveId) flashSalesOf(sim).buy(liveId);
+  });
   const stopClosingRooms = plugins.liveRoom.onFinishLive((room) => {
     if (plugins.liveRoom.closesRoomAtFinish) void containers.closeLiveRoom(room.channelId);
   });
@@ -53,6 +60,8 @@ export function createSimulatedHost(
     video,
     dispose() {
       stopClosingRooms();
+      stopBuying();
+      flashSalesOf(sim).dispose();
       plugins.dispose();
       video.dispose();
       containers.dispose();

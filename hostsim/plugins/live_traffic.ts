@@ -64,6 +64,7 @@ export class LiveTraffic extends Observable {
   private _channelId: string | null = null;
   /** What came due but is not sent yet, below one message. */
   private readonly due = noneOfEach();
+  private readonly purchaseListeners = new Set<(channelId: string) => void>();
   /** Messages sent since the stream started, by kind. */
   readonly sent = noneOfEach();
 
@@ -84,6 +85,12 @@ export class LiveTraffic extends Observable {
     this._rates = noneOfEach();
     for (const kind of KINDS) this._rates[kind] = rate(rates[kind]);
     this.changed();
+  }
+
+  /** Hears every purchase sent to a room; returns the remover. */
+  onPurchase(listener: (channelId: string) => void): () => void {
+    this.purchaseListeners.add(listener);
+    return () => this.purchaseListeners.delete(listener);
   }
 
   get running(): boolean {
@@ -149,6 +156,7 @@ export class LiveTraffic extends Observable {
         const goods = room.liveId === null ? [] : roomGoodsOf(this.sim).goodsOf(room.liveId);
         this.rooms.sendRelaq(channelId, viewerBuys(n, goods)).catch(ignoreFailure);
         this.rooms.sendRelaq(channelId, purchaseCard(n, 11000, goods)).catch(ignoreFailure);
+        for (const listener of this.purchaseListeners) listener(channelId);
         break;
       }
       case 'follows':

@@ -16,3 +16,5 @@ export const liveGoodsPage = new Deferred(() => import('./zeb_live_goods_page'))
 export const liveCreateSettingsSheet = new Deferred(
   () => import('../widget/live/setting/zeb_live_create_settings_widget'),
 );
+export const liveGoodsPocketSheet = new Deferred(() => import('./zeb_live_goods_pocket_page'));
+export const liveGoodsKillSheet = new Deferred(() => import('./zeb_live_goods_kill_page'));

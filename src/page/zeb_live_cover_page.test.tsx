@@ -561,7 +561,7 @@ describe('the goods count', () => {
 
 describe('the menu', () => {
   it.each<[string, string, Record<string, unknown>, string]>([
-    ['宝贝口袋', 'openLiveGoods', { name: '打开宝贝口袋' }, '[data-stand-in="ZEBLiveGoodsPocketPage"]'],
+    ['宝贝口袋', 'openLiveGoods', { name: '打开宝贝口袋' }, '[data-testid="goods-pocket"]'],
     ['运营工具', 'openLiveTools', { name: '打开运营工具' }, '[data-testid="live-menu-panel"]'],
     ['更多', 'openSetting', { name: '打开设置面板' }, '[data-testid="live-menu-panel"]'],
   ])(

@@ -30,7 +30,6 @@ import { LiveFansPushHelper } from '../widget/live/fans/live_fans_push';
 import { LiveSettingDialogWidget } from '../widget/live/setting/live_setting_pop';
 import { LiveToolsDialogWidget } from '../widget/live/setting/live_tools_pop';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
-import { ZEBLiveGoodsPocketPage } from './console_stand_ins';
 import {
   API_LIVE_DETAIL,
   DEFAULT_POLLING_TIME,
@@ -46,6 +45,7 @@ import {
   strictIntText,
   visitCountOf,
 } from './zeb_live_cover_page_logic';
+import { liveGoodsPocketSheet } from './deferred_pages';
 import { LiveConsoleView } from './zeb_live_cover_page_view';
 
 export class ZEBLiveTransparentPage extends StatefulView {
@@ -299,13 +299,17 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
 
   private readonly _handleGoods = (): void => {
     LiveLogUtils.monitorLog('openLiveGoods', { name: '打开宝贝口袋' });
-    void Navigator.of(this.context).push(
-      new ModalBottomSheetRoute({
-        isScrollControlled: true,
-        backgroundColor: 0x00000000,
-        builder: () => new ZEBLiveGoodsPocketPage().element(),
-      }),
-    );
+    const navigator = Navigator.of(this.context);
+    liveGoodsPocketSheet.run(({ ZEBLiveGoodsPocketPage }) => {
+      if (!this.mounted) return;
+      void navigator.push(
+        new ModalBottomSheetRoute({
+          isScrollControlled: true,
+          backgroundColor: 0x00000000,
+          builder: () => new ZEBLiveGoodsPocketPage().element(),
+        }),
+      );
+    });
   };
 
   private readonly _handleTools = (): void => {

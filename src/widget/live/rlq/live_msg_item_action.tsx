@@ -4,7 +4,7 @@
 // the flash-sale list over the console.
 import { memo } from 'react';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
-import { ZEBLiveGoodsKillPage } from '../../../page/console_stand_ins';
+import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { cssColor } from '../../../toolkit/color';
 import { useBuildContext, type BuildContext } from '../../../toolkit/view';
@@ -24,10 +24,12 @@ export function handleActionTap(context: BuildContext, actionType: string): void
       break;
     case 'seckill':
       // Over the console, as tall as the list makes itself.
-      void showModalBottomSheet(context, {
-        isScrollControlled: true,
-        backgroundColor: 0x00000000,
-        builder: () => new ZEBLiveGoodsKillPage().element(),
+      liveGoodsKillSheet.run(({ ZEBLiveGoodsKillPage }) => {
+        void showModalBottomSheet(context, {
+          isScrollControlled: true,
+          backgroundColor: 0x00000000,
+          builder: () => new ZEBLiveGoodsKillPage().element(),
+        });
       });
       LiveLogUtils.monitorLog('createSecKillClick', { name: '开播时消息点击创建秒杀' });
       break;

@@ -1,3 +1,4 @@
+import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { failureReply, successReply } from '../../../../hostsim/gateway';
@@ -342,6 +343,7 @@ describe('action messages', () => {
   });
 
   async function listPill(actionType: string) {
+    await liveGoodsKillSheet.load();
     answer();
     const stage = mountConsoleStage(new LiveCommentListWidget({ topic: TOPIC }));
     await quiet();
@@ -358,7 +360,7 @@ describe('action messages', () => {
   }
 
   const killSheets = (container: HTMLElement) =>
-    container.querySelectorAll('[data-stand-in="ZEBLiveGoodsKillPage"]').length;
+    container.querySelectorAll('[data-testid="goods-kill-page"]').length;
 
   it('"hongbao": the pill emits "openRedEnvelop", then logs the click; the rest of the bubble does nothing', async () => {
     const order: string[] = [];

@@ -1,3 +1,4 @@
+import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
 import { registerSheetHost } from '../../../../tests/support/setting_sheet_test_support';
@@ -166,16 +167,18 @@ describe('the tools panel', () => {
     ['直播间红包', ['close', 'log clickRedEnvelop', 'emit openRedEnvelop'], false],
     ['秒杀配置', ['close', 'log clickKillSetting'], true],
   ])('"%s" closes the panel first', async (label, expected, opensSheet) => {
+    await liveGoodsKillSheet.load();
     const stop = recordEvents();
     try {
       const { tap, navigator, container } = openPanel(new LiveToolsDialogWidget());
       await tap(label);
-      expect(steps).toEqual(expected);
+      // The flash-sale list's own request follows; it is not the panel's.
+      expect(steps.filter((step) => !step.startsWith('log Vexo'))).toEqual(expected);
       expect(navigator.routes).toHaveLength(opensSheet ? 2 : 1);
       if (opensSheet) {
         const route = navigator.routes.at(-1) as ModalBottomSheetRoute;
         expect([route.isScrollControlled, route.backgroundColor]).toEqual([true, 0x00000000]);
-        expect(container.querySelector('[data-stand-in="ZEBLiveGoodsKillPage"]')).not.toBeNull();
+        expect(container.querySelector('[data-testid="goods-kill-page"]')).not.toBeNull();
       }
     } finally {
       stop();

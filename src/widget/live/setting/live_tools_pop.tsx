@@ -1,7 +1,7 @@
 // The console's tools panel ("运营工具"): the room's red envelope and the
 // flash-sale list. Each item closes the panel first.
 import type { ReactNode } from 'react';
-import { ZEBLiveGoodsKillPage } from '../../../page/console_stand_ins';
+import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { StatefulView } from '../../../toolkit/view';
 import { LiveGlobal } from '../../../util/live_global';
@@ -31,13 +31,15 @@ export class _LiveToolsDialogState extends LivePanelState<LiveToolsDialogWidget>
   private readonly _flashSale = this.item((navigator) => {
     navigator.pop();
     LiveLogUtils.monitorLog('clickKillSetting', {});
-    void navigator.push(
-      new ModalBottomSheetRoute({
-        isScrollControlled: true,
-        backgroundColor: 0x00000000,
-        builder: () => new ZEBLiveGoodsKillPage().element(),
-      }),
-    );
+    liveGoodsKillSheet.run(({ ZEBLiveGoodsKillPage }) => {
+      void navigator.push(
+        new ModalBottomSheetRoute({
+          isScrollControlled: true,
+          backgroundColor: 0x00000000,
+          builder: () => new ZEBLiveGoodsKillPage().element(),
+        }),
+      );
+    });
   });
 
   build(): ReactNode {

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
+import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../../hostsim/apis/live_flash_sales';
+import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
+import { failureReply, successReply } from '../../hostsim/gateway';
+import { roomGoodsOf } from '../../hostsim/room_goods_store';
+import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_sheets_test_support';
+import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
+import { LiveGlobal } from '../util/live_global';
+import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import { API_SALES_PROGRESS } from '../util/zeb_live_items_utils';
+import { ZEBLiveGoodsPocketPage } from './zeb_live_goods_pocket_page';
+
+const env = registerInteractionHost({ scenario: 'goods of every kind' });
+const sim = () => env().host.sim;
+const requests = (api: string) => sim().gateway.requestsTo(api);
+
+async function openPocket() {
+  LiveGlobal.accountId = '90001';
+  LiveGlobal.pollingTime = 5000;
+  LiveGlobal.explainingId = '';
+  const recorded = recordGoodsEvents();
+  const sheet = await openGoodsSheet(new ZEBLiveGoodsPocketPage());
+  const text = (itemId: string) => sheet.row(itemId).textContent;
+  return { ...sheet, ...recorded, text };
+}
+
+describe('ZEBLiveGoodsPocketPage', () => {
+  it('lists the room goods of every kind, with the count and the end row, and reports the count', async () => {
+    const { rows, text, container, events, stop } = await openPocket();
+    try {
+      expect(env().events[0]).toEqual(['enableDataPage', false]);
+      expect(container.textContent).toContain('宝贝(8)');
+      expect(rows()).toHaveLength(8);
+      expect(container.textContent).toContain('已经到底啦～');
+      expect(events.filter(([e]) => e === 'pocketItemsSyn')).toEqual([['pocketItemsSyn', { num: 8 }]]);
+      // Open, with its copy text and the platform price.
+      expect(text('601')).toBe('1棉麻衬衫 宽松显瘦 春夏新款···今日主推 买二送一￥99.00开始讲解');
+      // The rights when there is no copy text.
+      expect(text('602')).toContain('7天无理由退换');
+      // Running: the red badge, the progress and count-down, both prices.
+      expect(text('605')).toMatch(
+        /^5秒真丝印花连衣裙 法式复古···已抢7\/20件00:30:00\.0后结束秒杀价 ￥299\.00平台价 ￥399\.00开始讲解$/,
+      );
+      // Sold out.
+      expect(text('606')).toContain('已抢完');
+      // Ended: no middle line, the platform price.
+      expect(text('607')).toBe('7秒帆布小白鞋 百搭板鞋···￥89.00开始讲解');
+      // A recorded explanation.
+      expect(text('608')).toContain('删除讲解');
+    } finally {
+      stop();
+    }
+  });
+
+  it('asks for the sold progress of the running goods, posted, and polls once per period while they run', async () => {
+    await openPocket();
+    expect(requests(API_SALES_PROGRESS)).toHaveLength(1);
+    const progress = requests(API_SALES_PROGRESS)[0];
+    expect(progress.request).toMatchObject({ version: '1.0', isPost: true, needSession: null });
+    expect(Object.keys(progress.params as object)).toEqual(['scene', 'liveId', 'extDatas', 'queryType']);
+    expect(JSON.parse((progress.params as { extDatas: string }).extDatas)).toHaveLength(2);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
+    await elapse(4999);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
+    await elapse(1);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(2);
+    // Two events at once still leave one pending poll.
+    LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: 1 });
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(4);
+    await elapse(5000);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(5);
+  });
+
+  it('arms no poll without a running flash sale, and none after it closed', async () => {
+    sim().useScenario('default');
+    const { navigator } = await openPocket();
+    expect(requests(API_SALES_PROGRESS)).toHaveLength(0);
+    await elapse(20_000);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
+    sim().useScenario('goods of every kind');
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    navigator.pop();
+    await elapse(1000);
+    expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+    await elapse(20_000);
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(2);
+    // Closed, it hears the room's goods events no more.
+    LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: 1 });
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(2);
+  });
+
+  it('shows the sold figures of each good by "itemId" after a reload that reordered the room', async () => {
+    const { text } = await openPocket();
+    expect(text('605')).toContain('已抢7/20件');
+    const room = roomGoodsOf(sim()).goodsOf(RUNNING_LIVE_ID);
+    // A new running good comes first; the progress reply is held back.
+    roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, [
+      { ...room[5], itemId: '999', extendVal: { publishItemParams: 'x' } },
+      ...room,
+    ]);
+    sim().faults.delayNext({ api: API_SALES_PROGRESS }, 3000);
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(text('999')).toContain('抢购中');
+    expect(text('605')).toContain('已抢7/20件');
+    expect(text('606')).toContain('已抢完');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['fails', () => sim().faults.failNext({ api: API_LIVE_ITEMS_GET }), '服务繁忙，请稍后再试'],
+    ['holds no list', () => sim().gateway.handle(API_LIVE_ITEMS_GET, () => successReply({})), ''],
+  ])(
+    'shows "暂无数据" when the first load %s, and keeps the list when a later one does',
+    async (_, fault, toast) => {
+      fault();
+      const { container, events, stop } = await openPocket();
+      try {
+        expect(container.textContent).toContain('暂无数据');
+        expect(container.textContent).toContain('宝贝(0)');
+        expect(events).toEqual([]);
+        expect(env().toasts()).toEqual(toast ? [expect.stringContaining('')] : []);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it.each<[string, string, string, string, string, string, string]>([
+    [
+      'starts',
+      '601',
+      '确认开始讲解1号商品吗？',
+      '当前正在讲解其他商品，开始讲解将会结束当前的讲解',
+      '开始讲解',
+      API_EXPLAIN_START,
+      '已开始讲解',
+    ],
+    [
+      'deletes',
+      '608',
+      '确认删除8号商品的讲解吗？',
+      '删除已录制讲解片段后可重新讲解',
+      '删除讲解',
+      API_EXPLAIN_DELETE,
+      '已删除讲解',
+    ],
+  ])('%s an explanation after its dialog', async (_, itemId, title, content, confirm, api, toast) => {
+    const { row, tap, container, events, stop, text } = await openPocket();
+    try {
+      await tap(confirm, row(itemId));
+      const dialog = container.querySelector('[role="dialog"]') ?? container;
+      expect(dialog.textContent).toContain(title);
+      expect(dialog.textContent).toContain(content);
+      expect(env().monitorActions()).toContain(confirm === '开始讲解' ? 'createExplain' : 'deleteExplain');
+      await tap(confirm, dialog);
+      await elapse(1000);
+      expect(requests(api).map((r) => r.params)).toEqual([
+        { itemId, liveId: RUNNING_LIVE_ID, creatorId: '90001', contentType: 'item', genFrom: '1' },
+      ]);
+      expect(env().toasts()).toEqual([toast]);
+      expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
+      expect(LiveGlobal.explainingId).toBe(confirm === '开始讲解' ? itemId : '');
+      expect(text(itemId)).toContain(confirm === '开始讲解' ? '讲解中' : '开始讲解');
+    } finally {
+      stop();
+    }
+  });
+
+  it('shows the notice content when no good has a recorded explanation, and cancel sends nothing', async () => {
+    const room = roomGoodsOf(sim()).goodsOf(RUNNING_LIVE_ID);
+    roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, room.slice(0, 2));
+    const { row, tap, container } = await openPocket();
+    await tap('开始讲解', row('601'));
+    expect(container.textContent).toContain('确认讲解，直播间观众将会收到该商品开始讲解的通知');
+    await tap('取消', container.querySelector('[role="dialog"]') ?? container);
+    await elapse(1000);
+    expect(requests(API_EXPLAIN_START)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a failure with its message', failureReply('FAIL_BIZ', '讲解生成失败'), '讲解生成失败'],
+    ['a success with "errorMsg"', { ...successReply({}), errorMsg: '讲解太频繁' }, '讲解太频繁'],
+    ['a success with a null "errorMsg"', { ...successReply({}), errorMsg: null }, '系统异常，请稍后再试'],
+  ])('toasts %s and changes nothing', async (_, reply, toast) => {
+    sim().gateway.handle(API_EXPLAIN_START, () => reply);
+    const { row, tap, container, events, stop } = await openPocket();
+    try {
+      await tap('开始讲解', row('601'));
+      await tap('开始讲解', container.querySelector('[role="dialog"]') ?? container);
+      await elapse(1000);
+      expect(env().toasts()).toEqual([toast]);
+      expect(LiveGlobal.explainingId).toBe('');
+      expect(events.filter(([e]) => e === 'itemStateChange')).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
