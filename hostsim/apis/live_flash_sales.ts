@@ -23,17 +23,6 @@ import { roomGoodOf, roomGoodsOf, type RoomGood } from '../room_goods_store';
 import { defineScenario } from '../scenarios';
 import { RUNNING_LIVE_ID } from './live_create';
 
-export {
-  API_EXPLAIN_DELETE,
-  API_EXPLAIN_START,
-  API_ITEM_DESC_ADD,
-  API_SALES_PROGRESS,
-  API_SECKILL_CHECK,
-  API_SECKILL_ENABLE,
-  API_SECKILL_END,
-  API_SECKILL_LIST,
-};
-
 /** The most stock one flash sale may take. */
 export const FLASH_SALE_STOCK_MAX = 500;
 const MINUTE_MS = 60_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
-import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../../hostsim/apis/live_flash_sales';
+import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../util/zeb_live_items_utils';
 import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { roomGoodsOf } from '../../hostsim/room_goods_store';
@@ -111,7 +111,7 @@ describe('ZEBLiveGoodsPocketPage', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['fails', () => sim().faults.failNext({ api: API_LIVE_ITEMS_GET }), '服务繁忙，请稍后再试'],
+    ['fails', () => sim().faults.failNext({ api: API_LIVE_ITEMS_GET }), '系统繁忙，请稍后再试'],
     ['holds no list', () => sim().gateway.handle(API_LIVE_ITEMS_GET, () => successReply({})), ''],
   ])(
     'shows "暂无数据" when the first load %s, and keeps the list when a later one does',
@@ -122,12 +122,21 @@ describe('ZEBLiveGoodsPocketPage', () => {
         expect(container.textContent).toContain('暂无数据');
         expect(container.textContent).toContain('宝贝(0)');
         expect(events).toEqual([]);
-        expect(env().toasts()).toEqual(toast ? [expect.stringContaining('')] : []);
+        expect(env().toasts()).toEqual(toast ? [toast] : []);
       } finally {
         stop();
       }
     },
   );
+
+  it('keeps the list it shows when a later load fails', async () => {
+    const { rows, container } = await openPocket();
+    sim().faults.failNext({ api: API_LIVE_ITEMS_GET });
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(rows()).toHaveLength(8);
+    expect(container.textContent).toContain('宝贝(8)');
+  });
 
   it.each<[string, string, string, string, string, string, string]>([
     [

@@ -2,6 +2,7 @@
 // for the console, its rows, its buttons, and the goods events of the bus.
 import { fireEvent } from '@testing-library/react';
 import { ModalBottomSheetRoute } from '../../src/toolkit/bottom_sheet';
+import { kRepeatedTapWindowMs } from '../../src/toolkit/tap_guard';
 import type { StatefulView } from '../../src/toolkit/view';
 import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
 import { button, elapse, mountConsoleStage } from './live_interaction_test_support';
@@ -37,10 +38,10 @@ export async function openGoodsSheet(sheet: StatefulView) {
     if (!found) throw new Error(`no row of good ${itemId}`);
     return found;
   };
-  /** Taps `label` inside `scope` (the whole page by default) and lets the answers come. */
+  /** Taps `label` inside `scope` (the whole page by default) and lets the answers come; the next tap is a tap of its own. */
   const tap = async (label: string, scope: ParentNode = stage.container) => {
     fireEvent.click(button(scope, label));
-    await elapse(0);
+    await elapse(kRepeatedTapWindowMs);
   };
   return { ...stage, rows, row, tap };
 }

@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
+import {
+  API_SECKILL_CHECK,
+  API_SECKILL_END,
+  API_SECKILL_LIST,
+  API_SALES_PROGRESS,
+} from '../util/zeb_live_items_utils';
+import { failureReply, successReply } from '../../hostsim/gateway';
+import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_sheets_test_support';
+import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
+import { LiveGlobal } from '../util/live_global';
+import { LiveGlobalEventBus } from '../util/live_global_event_bus';
+import { USER_KNOW_KEY } from '../widget/live/goods/live_good_user_know_widget';
+import { createKillFields, ZEBLiveGoodsKillPage } from './zeb_live_goods_kill_page';
+
+const env = registerInteractionHost({ scenario: 'goods of every kind' });
+const sim = () => env().host.sim;
+const requests = (api: string) => sim().gateway.requestsTo(api);
+
+async function openKillPage() {
+  LiveGlobal.pollingTime = 5000;
+  const recorded = recordGoodsEvents();
+  const sheet = await openGoodsSheet(new ZEBLiveGoodsKillPage());
+  const text = (itemId: string) => sheet.row(itemId).textContent;
+  const veiled = (itemId: string) =>
+    sheet.row(itemId).querySelector('[data-testid="goods-row-veil"]') !== null;
+  const form = () => sheet.container.querySelector('[data-testid="create-kill-form"]');
+  const rules = () => sheet.container.querySelector('[data-testid="user-know-dialog"]');
+  return { ...sheet, ...recorded, text, veiled, form, rules };
+}
+
+describe('ZEBLiveGoodsKillPage rows', () => {
+  it('shows each kind of good as its state says', async () => {
+    const { text, veiled, rows, container, events, stop } = await openKillPage();
+    try {
+      expect(container.textContent).toContain('秒杀配置');
+      expect(rows()).toHaveLength(8);
+      expect(events).toEqual([['pocketItemsSyn', { num: 8 }]]);
+      expect(requests(API_SECKILL_LIST)[0].request).toMatchObject({
+        version: '1.0',
+        needSession: null,
+        innerParams: { liveId: RUNNING_LIVE_ID },
+      });
+      expect(text('601')).toBe('1棉麻衬衫 宽松显瘦 春夏新款今日主推 买二送一￥99.00创建秒杀');
+      expect(text('603')).toBe('3纯棉短袖T恤 男女同款￥49.90不可创建秒杀商品库存不足，不可创建秒杀');
+      expect(veiled('603')).toBe(true);
+      expect(veiled('601')).toBe(false);
+      expect(text('604')).toBe('4针织开衫 慵懒风薄款外套秒杀价 ￥129.00平台价 ￥169.00优惠库存: 80创建秒杀');
+      expect(text('605')).toBe(
+        '5秒真丝印花连衣裙 法式复古已抢7/20件00:30:00.0后结束秒杀价 ￥299.00平台价 ￥399.00结束秒杀',
+      );
+      expect(text('606')).toContain('已抢完');
+      expect(text('607')).toBe('7秒帆布小白鞋 百搭板鞋￥89.00创建秒杀');
+    } finally {
+      stop();
+    }
+  });
+
+  it.each<[string, unknown, string, number]>([
+    ['an empty "result"', successReply({ result: [] }), '暂无数据', 1],
+    ['a null "result"', successReply({ result: null }), '暂无数据', 0],
+  ])('%s shows "暂无数据"', async (_, reply, shown, syncs) => {
+    sim().gateway.handle(API_SECKILL_LIST, () => reply);
+    const { container, events, stop } = await openKillPage();
+    try {
+      expect(container.textContent).toContain(shown);
+      expect(events).toEqual(syncs ? [['pocketItemsSyn', { num: 0 }]] : []);
+      expect(requests(API_SALES_PROGRESS)).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps loading, silently, when the list fails; an event loads it again', async () => {
+    sim().faults.failNext({ api: API_SECKILL_LIST });
+    const { container, rows } = await openKillPage();
+    expect(rows()).toEqual([]);
+    expect(container.textContent).not.toContain('暂无数据');
+    expect(env().toasts()).toEqual([]);
+    LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: 3 });
+    await elapse(0);
+    expect(rows()).toHaveLength(8);
+  });
+
+  it('reloads when a count-down ends', async () => {
+    await openKillPage();
+    // 606 ends after 12 minutes; the poll reloads every 5 s before that.
+    const before = requests(API_SECKILL_LIST).length;
+    await elapse(12 * 60_000 + 200);
+    const reloads = requests(API_SECKILL_LIST).length - before;
+    expect(reloads).toBeGreaterThanOrEqual(144);
+  });
+});
+
+describe('the create flow', () => {
+  it.each<[string, Record<string, unknown>, number, number, number]>([
+    ['an inventory of 800', { inventory: '800', currentPrice: '99.00' }, 500, 99, 0],
+    [
+      'an inventory of 120',
+      { inventory: '120', currentPrice: '19.9', onlineEndTimeMs: '1716206400000' },
+      120,
+      19.9,
+      1716206400000,
+    ],
+    [
+      'an end time that is no integer',
+      { inventory: '5', currentPrice: '1', onlineEndTimeMs: 'soon' },
+      5,
+      1,
+      0,
+    ],
+  ])('opens the form with %s', (_, data, inventory, currentPrice, onlineEndTimeMs) => {
+    expect(createKillFields(data)).toEqual({ inventory, currentPrice, onlineEndTimeMs });
+  });
+
+  it('checks the good, shows the rules until agreed, then the form; the next creation goes straight to the form', async () => {
+    const { row, tap, rules, form, events, stop } = await openKillPage();
+    try {
+      await tap('创建秒杀', row('601'));
+      expect(requests(API_SECKILL_CHECK).map((r) => [r.version, r.params])).toEqual([
+        ['2.0', { liveId: RUNNING_LIVE_ID, itemId: '601', secKillItemType: 'NORMAL' }],
+      ]);
+      expect(rules()).not.toBeNull();
+      expect(form()).toBeNull();
+      await tap('我知道了', rules()!);
+      expect(rules()).not.toBeNull();
+      await tap('同意', rules()!);
+      await tap('我知道了', rules()!);
+      await elapse(1000);
+      expect(rules()).toBeNull();
+      expect(sim().store.get(USER_KNOW_KEY)).toBe(true);
+      expect(events.find(([e]) => e === 'createGoodKill')?.[1]).toMatchObject({
+        index: 0,
+        data: { canCreate: 'true' },
+      });
+      expect(form()?.textContent).toContain('棉麻衬衫 宽松显瘦 春夏新款');
+      expect(
+        env()
+          .monitorActions()
+          .filter((a) => a === 'onCreateSecKill'),
+      ).toHaveLength(2);
+      await tap('取消', form()!);
+      await elapse(1000);
+      await tap('创建秒杀', row('602'));
+      await elapse(1000);
+      expect(rules()).toBeNull();
+      expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
+    } finally {
+      stop();
+    }
+  });
+
+  it('opens the form for the good tapped, though a reload moved it meanwhile', async () => {
+    const { row, tap, rules, form } = await openKillPage();
+    sim().faults.delayNext({ api: API_SECKILL_CHECK }, 1000);
+    await tap('创建秒杀', row('602'));
+    // The list reloads with another good in that place while the check is on its way.
+    sim().gateway.handle(API_SECKILL_LIST, () =>
+      successReply({
+        result: [{ itemId: '777', itemName: '别的商品', isCanCreateSecKill: 'true', extendVal: {} }],
+      }),
+    );
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(1000);
+    await tap('同意', rules()!);
+    await tap('我知道了', rules()!);
+    await elapse(1000);
+    expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'refused with a reason',
+      successReply({ canCreate: 'false', notCanCreateErrorMsg: '商品不支持' }),
+      ['商品不支持'],
+    ],
+    [
+      'refused with "showCopy"',
+      successReply({ canCreate: 'false', notCanCreateErrorMsg: '', showCopy: '已在活动中' }),
+      ['已在活动中'],
+    ],
+    ['refused without a reason', successReply({ canCreate: 'false' }), []],
+    ['allowed without "inventory"', successReply({ canCreate: 'true', currentPrice: '9' }), []],
+    ['without data', successReply(null), []],
+    ['unreadable', successReply('nonsense'), ['服务器繁忙，请稍后再试']],
+    ['a failure', failureReply('FAIL_BIZ', '检查失败'), ['服务器繁忙，请稍后再试']],
+  ])('a check %s opens nothing', async (_, reply, toasts) => {
+    sim().gateway.handle(API_SECKILL_CHECK, () => reply);
+    const { row, tap, rules, form } = await openKillPage();
+    await tap('创建秒杀', row('601'));
+    expect(env().toasts()).toEqual(toasts);
+    expect([rules(), form()]).toEqual([null, null]);
+  });
+
+  it('opens nothing when the stored mark cannot be read', async () => {
+    sim().faults.failNext({ channel: 'zeb_vanta_live_common_plugin', method: 'callLocalData' });
+    const { row, tap, rules, form } = await openKillPage();
+    await tap('创建秒杀', row('601'));
+    expect([rules(), form()]).toEqual([null, null]);
+  });
+});
+
+describe('the end flow', () => {
+  it('ends a running flash sale after the question; the list shows it ended', async () => {
+    const { row, tap, text, container, events, stop } = await openKillPage();
+    try {
+      await tap('结束秒杀', row('605'));
+      const dialog = container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!;
+      expect(dialog.textContent).toContain('您确定要结束此宝贝的秒杀活动吗？');
+      await tap('确定', dialog);
+      await elapse(1000);
+      expect(requests(API_SECKILL_END).map((r) => [r.version, r.params])).toEqual([
+        [
+          '2.0',
+          {
+            liveId: RUNNING_LIVE_ID,
+            itemId: '605',
+            elementId: 'e1',
+            price: '299.00',
+            secKillItemType: 'NORMAL',
+            activityId: 'a1',
+          },
+        ],
+      ]);
+      expect(env().toasts()).toEqual(['结束秒杀设置成功']);
+      expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
+      expect(text('605')).toBe('5秒真丝印花连衣裙 法式复古￥399.00创建秒杀');
+    } finally {
+      stop();
+    }
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a failure with its message', failureReply('FAIL_BIZ', '活动不存在'), ['活动不存在']],
+    ['a failure without one', { ret: ['FAIL_BIZ::x'] }, ['结束秒杀失败']],
+    ['a success without data', { ret: ['SUCCESS::ok'] }, []],
+  ])('answers %s', async (_, reply, toasts) => {
+    sim().gateway.handle(API_SECKILL_END, () => reply);
+    const { row, tap, container } = await openKillPage();
+    await tap('结束秒杀', row('605'));
+    await tap('确定', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
+    await elapse(1000);
+    expect(env().toasts()).toEqual(toasts);
+  });
+
+  it('sends nothing on "取消"', async () => {
+    const { row, tap, container } = await openKillPage();
+    await tap('结束秒杀', row('605'));
+    await tap('取消', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
+    await elapse(1000);
+    expect(requests(API_SECKILL_END)).toEqual([]);
+    expect(container.querySelector('[data-testid="end-kill-dialog"]')).toBeNull();
+  });
+});
