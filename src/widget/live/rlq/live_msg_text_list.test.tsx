@@ -387,7 +387,8 @@ describe('action messages', () => {
     expect(monitorRecords('createSecKillClick')).toEqual([
       { name: '开播时消息点击创建秒杀', liveId: '870099' },
     ]);
-    expect(env().events).toEqual([]);
+    // The list itself stops the host's page scrolling while it is up.
+    expect(env().events).toEqual([['enableDataPage', false]]);
   });
 
   it('any other action type: the pill does nothing', async () => {
