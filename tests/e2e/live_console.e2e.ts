@@ -2,9 +2,9 @@
 // creation page, watch the viewer count rise over the camera picture, open
 // both panels, push to followers, share, watch the live traffic, end the live
 // and be back where it began; and a stream interruption that recovers.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly, saveScreenshot as savePage } from './browser';
+import { startLive as startLiveFrom } from './live_support';
 
 const phone = registerPhonePages();
 
@@ -26,22 +26,7 @@ function hostRecords() {
   });
 }
 
-/** Starts a live from "/livecreate" and waits until the console is over the camera picture. */
-async function startLive(scenario: string): Promise<Page> {
-  const page = await phone.openShell(scenario);
-  // The statistics timer runs on a clock the test can move on.
-  await page.clock.install();
-  await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
-  await page.getByTestId('live-create-page').waitFor();
-  await page.getByPlaceholder('点我输入你的开播主题').tap();
-  await page.keyboard.type('春季上新');
-  await page.getByTestId('live-create-cover').tap();
-  await page.getByRole('button', { name: '从相册选择' }).tap();
-  await page.getByTestId('live-create-cover-image').waitFor();
-  await page.getByTestId('live-create-main-button').getByRole('button').tap();
-  await page.getByTestId('live-console').waitFor();
-  return page;
-}
+const startLive = (scenario: string) => startLiveFrom(phone, scenario);
 
 /** Taps a console control by its name. */
 const tapControl = (name: string) => phone.page.getByRole('button', { name, exact: true }).tap();

@@ -1,0 +1,136 @@
+// The messages of a running live, as the seller sees them over the camera
+// picture: viewers' comments flowing into the list (markup-like texts shown as
+// text), the entry and follow banners, the purchase card, and the action
+// messages whose pills open the flash-sale list and the red envelope form.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { actionMessage, purchaseCard, type RelaqMessage } from '../../hostsim/plugins/live_messages';
+import { registerPhonePages, saveScreenOnly } from './browser';
+import { startLive } from './live_support';
+
+const phone = registerPhonePages();
+const saveScreenshot = (name: string) => saveScreenOnly(phone.page, name, { images: true });
+
+/** Starts a live and lets the pre-live count-down run out. */
+async function liveWithMessages(): Promise<Page> {
+  const page = await startLive(phone, 'default');
+  await page.clock.fastForward(4000);
+  await page.getByTestId('cover-count-down').waitFor({ state: 'detached' });
+  // The room's own feed would mix its messages into the pictures.
+  await page.evaluate(() => (window.__hostsim!.plugins.liveRoom.relaqFeed = false));
+  return page;
+}
+
+/** Sends one real-time message to the console's room. */
+function relaq(page: Page, message: RelaqMessage): Promise<unknown> {
+  return page.evaluate((m) => {
+    const { liveRoom } = window.__hostsim!.plugins;
+    return liveRoom.sendRelaq(liveRoom.rooms.at(-1)!.channelId, m);
+  }, message);
+}
+
+/** A viewer follows: the announcement waits in the room until its comments are next asked for. */
+function follow(page: Page, nick: string): Promise<void> {
+  return page.evaluate((krNick) => {
+    const room = window.__hostsim!.plugins.liveRoom.rooms.at(-1)!;
+    room.follows.push({
+      content: '关注了主播',
+      krNick,
+      publisherNick: '',
+      renders: { enhancedType: 'follow' },
+    });
+  }, nick);
+}
+
+const bubbles = (page: Page) =>
+  page.getByTestId('live-comment-list').getByTestId('live-comment').allTextContents();
+const monitorActions = (page: Page) =>
+  page.evaluate(() => window.__hostsim!.plugins.common.monitorRecords.map((r) => r.action));
+
+describe('the messages of a live', () => {
+  it('lists comments as they come, with entry, follow and purchase banners over them', async () => {
+    const page = await liveWithMessages();
+    // The live's first comments, names in all their forms.
+    await expect.poll(async () => (await bubbles(page)).length).toBeGreaterThanOrEqual(6);
+    expect((await bubbles(page)).slice(0, 6)).toEqual([
+      '小鹿乱撞: 主播好！',
+      '阿杰: 这件开衫有米色吗？',
+      'momo酱(小店客服): 😍😍😍 太好看了',
+      '甜甜圈(甜甜圈): 160斤能穿吗，求推荐尺码，平时穿XL，腰围比较粗，胯比较宽，想要宽松一点的版型，不要太短的，谢谢主播🙏',
+      'c***5: <img src=x onerror="alert(1)">求链接',
+      '风吹麦浪: <script>alert("hi")</script>',
+    ]);
+    expect(await page.getByTestId('live-comment-list').locator('script, img').count()).toBe(0);
+
+    // Viewers keep writing: the traffic's comments reach the list, the newest in view.
+    const traffic = page.getByTestId('live-traffic-panel');
+    await traffic.getByLabel('Entries/s').fill('0');
+    await traffic.getByLabel('Purchases/s').fill('0');
+    await traffic.getByLabel('Follows/s').fill('0');
+    await traffic.getByLabel('Actions/s').fill('0');
+    await traffic.getByLabel('Comments/s').fill('4');
+    await traffic.getByRole('button', { name: 'Start traffic' }).tap();
+    await page.clock.runFor(6000);
+    await traffic.getByRole('button', { name: 'Stop traffic' }).tap();
+    const sent = await page.evaluate(() => window.__hostsim!.plugins.traffic.sent.comments);
+    expect(sent).toBeGreaterThanOrEqual(20);
+    // Every comment written is listed once (a seventh of them are follows, for the banners).
+    const follows = Math.floor((sent + 1) / 7);
+    await expect.poll(async () => (await bubbles(page)).length).toBe(6 + sent - follows);
+    await page.clock.runFor(500);
+    const list = page.getByTestId('live-comment-list').locator('[data-scroll-view]');
+    const atEnd = await list.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1);
+    expect(atEnd).toBe(true);
+
+    // The follows among them have their banners, 5.9 s each; then a viewer enters.
+    for (let i = 0; i <= follows && (await page.getByTestId('live-banner').count()) > 0; i++)
+      await page.clock.runFor(5900);
+    await page.getByTestId('live-banner').waitFor({ state: 'detached' });
+    await page.getByTestId('live-room-panel').getByRole('button', { name: 'Viewer enters' }).click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByTestId('live-banner').textContent()).toBe('Leo 来了');
+    await saveScreenshot('live-messages-comments-and-entry');
+    await page.clock.runFor(5000);
+    await page.getByTestId('live-banner').waitFor({ state: 'detached' });
+
+    // A follow, announced among the comments, long after the view came up.
+    await follow(page, 'Mia');
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.getByTestId('live-banner').textContent()).toBe('Mia 关注了主播');
+    expect(await bubbles(page)).not.toContain('Mia: 关注了主播');
+    await saveScreenshot('live-messages-follow');
+    await page.clock.runFor(6000);
+
+    // A purchase card of the room's second good, with its number.
+    await relaq(page, purchaseCard(1));
+    await page.clock.runFor(1000);
+    const card = page.getByTestId('live-buy-card');
+    await expect.poll(() => card.textContent()).toBe('2Leo：正在购买高腰阔腿牛仔裤');
+    await saveScreenshot('live-messages-purchase-card');
+    expect(await monitorActions(page)).not.toContain('rlqParseError');
+  });
+
+  it("opens the flash-sale list from an action message's pill, and the red envelope form from the other", async () => {
+    const page = await liveWithMessages();
+    await relaq(page, actionMessage('seckill'));
+    const seckill = page.getByTestId('live-action-msg').filter({ hasText: '来一波秒杀留住观众' });
+    await seckill.waitFor();
+    await page.clock.runFor(500);
+    await saveScreenshot('live-messages-action');
+    await seckill.getByRole('button', { name: '创建秒杀' }).tap();
+    await page.getByText('The flash-sale list (ZEBLiveGoodsKillPage) is not built yet.').waitFor();
+    await saveScreenshot('live-messages-action-flash-sale-list');
+    expect(await monitorActions(page)).toContain('createSecKillClick');
+    // A tap above the sheet closes it.
+    await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
+    await page.getByText('The flash-sale list (ZEBLiveGoodsKillPage) is not built yet.').waitFor({
+      state: 'detached',
+    });
+
+    await relaq(page, actionMessage('hongbao'));
+    const hongbao = page.getByTestId('live-action-msg').filter({ hasText: '发个红包热热场吧' });
+    await hongbao.getByRole('button', { name: '发红包' }).tap();
+    await page.getByTestId('red-envelope-form').waitFor();
+    expect(await monitorActions(page)).toContain('sendRedEnvelopClick');
+  });
+});

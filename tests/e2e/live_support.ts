@@ -1,0 +1,20 @@
+// Browser-test helper of the live console: a live started from the creation page.
+import type { Page } from 'playwright-core';
+import type { PhonePages } from './browser';
+
+/** Starts a live from "/livecreate" and waits until the console is over the camera picture. */
+export async function startLive(phone: PhonePages, scenario: string): Promise<Page> {
+  const page = await phone.openShell(scenario);
+  // The timers run on a clock the test can move on.
+  await page.clock.install();
+  await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+  await page.getByTestId('live-create-page').waitFor();
+  await page.getByPlaceholder('点我输入你的开播主题').tap();
+  await page.keyboard.type('春季上新');
+  await page.getByTestId('live-create-cover').tap();
+  await page.getByRole('button', { name: '从相册选择' }).tap();
+  await page.getByTestId('live-create-cover-image').waitFor();
+  await page.getByTestId('live-create-main-button').getByRole('button').tap();
+  await page.getByTestId('live-console').waitFor();
+  return page;
+}
