@@ -10,6 +10,7 @@ import { MethodChannel } from '../../src/platform/method_channel';
 import { setDefaultBinaryMessenger } from '../../src/platform/messengers';
 import { setPageOpener } from '../../src/util/host_pages';
 import { LiveGlobal } from '../../src/util/live_global';
+import { LiveVexoUtils } from '../../src/util/live_vexo_utils';
 import { ZEBMethodChannel } from '../../src/util/zeb_method_channel';
 import { DOCKEL_CHANNEL, type ContainerHost } from '../containers';
 import type { HostSimulator } from '../host_simulator';
@@ -63,6 +64,7 @@ export function startBridgeTestHost(scenario = DEFAULT_SCENARIO): BridgeTestHost
   const dockel = new MethodChannel(DOCKEL_CHANNEL);
   setPageOpener((url, urlParams) => dockel.invokeMethod('openPage', { url, urlParams, exts: null }));
   resetSessionToStart();
+  LiveVexoUtils.forgetRunningFinish();
   ZEBMethodChannel.singleton.release();
   return {
     sim,

@@ -563,6 +563,20 @@ describe('finishLive', () => {
     await flushCalls();
     expect(seen.done).toBe(1);
   });
+
+  it('a new host starts afresh: an end left running by an earlier test (its timers gone) is not joined', async () => {
+    startFinish();
+    host.stop();
+    vi.clearAllTimers();
+    host = startBridgeTestHost();
+    host.plugins.liveRoom.openRoom('c1');
+    ZEBMethodChannel.singleton.init('c1');
+    const seen = startFinish();
+    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await flushCalls();
+    expect(seen.done).toBe(1);
+    expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);
+  });
 });
 
 describe('fetchVerifiedStatus', () => {

@@ -153,6 +153,14 @@ export class LiveVexoUtils {
     });
   }
 
+  /**
+   * Forgets a running end-of-live sequence, as at module start: the next
+   * `finishLive` starts its own instead of joining one whose timers are gone.
+   */
+  static forgetRunningFinish(): void {
+    LiveVexoUtils.finishWaiters = null;
+  }
+
   /** The second half of `finishLive`; resolves when the sequence is over. */
   static async finishLiveReal(liveId: string, onDone: () => void, onFailed?: () => void): Promise<void> {
     const endLive = new VexoEntity();
