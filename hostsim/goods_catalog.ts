@@ -93,6 +93,19 @@ export const FAVOURITES: readonly SeedGood[] = [
   SHOP_GOODS[17],
 ];
 
+/** A seeded good as the goods lists' "auctions" carry it. */
+export function auctionOf(good: SeedGood): Record<string, unknown> {
+  return {
+    itemId: good.itemId,
+    coverUrl: goodPictureUrl(good.itemId),
+    title: good.title,
+    finalPrice: good.price,
+    location: SEEDED_SHOP_LOCATION,
+    reservedPrice: good.originPrice,
+    sellerId: SEEDED_SELLER_ID,
+  };
+}
+
 /** Every seeded good, each once. */
 export const ALL_GOODS: readonly SeedGood[] = [...SHOP_GOODS, ...FAVOURITE_GOODS, ...EXCLUSIVE_GOODS];
 

@@ -46,9 +46,9 @@ describe('goods lists', () => {
     });
     const found = (await ask(API_SHOP_ITEMS, { page: 1, pageSize: 10, q: '衬衫' })).data;
     expect(ids(found.auctions)).toEqual(['601', '611', '622']);
-    // The short-video picker asks without "q" and gets its own seeded goods.
+    // The short-video picker asks without "q" and gets the same catalogue.
     const picker = (await ask(API_SHOP_ITEMS, { page: 1, pageSize: 10 })).data;
-    expect([picker.auctions.length, picker.hasNext]).toEqual([10, true]);
+    expect(picker).toEqual(pages[0]);
     expect((await ask(API_SHOP_ITEMS, { page: 0, pageSize: 10, q: '' })).errorMsg).toBe('请求参数错误');
   });
 

@@ -8,12 +8,11 @@ import { API_EXCLUSIVE_ITEMS, API_FAVOURITE_ITEMS, API_SHOP_ITEMS } from '../../
 import { API_SELLABLE_FILTER } from '../../src/widget/live_goods_selection';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import {
+  auctionOf,
   EXCLUSIVE_GOODS,
   FAVOURITES,
   findGood,
   goodPictureUrl,
-  SEEDED_SELLER_ID,
-  SEEDED_SHOP_LOCATION,
   SHOP_GOODS,
   type SeedGood,
 } from '../goods_catalog';
@@ -21,7 +20,6 @@ import type { HostSimulator } from '../host_simulator';
 import { roomGoodsOf } from '../room_goods_store';
 import { defineScenario } from '../scenarios';
 import { API_WHITE_ACCOUNT_CHECK, RUNNING_LIVE_ID } from './live_create';
-import { seededShopGoods } from './short_video';
 
 export {
   API_EXCLUSIVE_ITEMS,
@@ -45,38 +43,16 @@ function isPositive(value: unknown): value is number {
 
 const badRequest = () => failureReply(ILLEGAL_REQUEST, '请求参数错误');
 
-/** An entry of the "auctions" lists. */
-export function auctionOf(good: SeedGood): Record<string, unknown> {
-  return {
-    itemId: good.itemId,
-    coverUrl: goodPictureUrl(good.itemId),
-    title: good.title,
-    finalPrice: good.price,
-    location: SEEDED_SHOP_LOCATION,
-    reservedPrice: good.originPrice,
-    sellerId: SEEDED_SELLER_ID,
-  };
-}
-
 /**
  * Registers the shop list answering from `goods` (read at every request);
- * returns its remover. The live goods selector always sends "q"; the
- * short-video picker sends none and reads the picker's own seeded shop goods
- * (ids as numbers and texts, "hasNext" as a boolean), which it was built on.
+ * returns its remover. It serves both goods pickers: the live goods selector
+ * always sends "q", the short-video picker sends none (every good).
  */
 export function handleShopItems(sim: HostSimulator, goods: () => readonly SeedGood[]): () => void {
   return sim.gateway.handle(API_SHOP_ITEMS, (params) => {
     const { page, pageSize, q } = params;
     if (!isPositive(page) || !isPositive(pageSize)) return badRequest();
-    if (q === undefined) {
-      const start = (page - 1) * pageSize;
-      const picker = seededShopGoods();
-      return successReply({
-        auctions: picker.slice(start, start + pageSize),
-        hasNext: start + pageSize < picker.length,
-      });
-    }
-    if (q !== null && typeof q !== 'string') return badRequest();
+    if (q !== undefined && q !== null && typeof q !== 'string') return badRequest();
     const query = (q ?? '').trim().toLowerCase();
     const found = goods().filter((g) => g.title.toLowerCase().includes(query));
     const start = (page - 1) * pageSize;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { auctionOf, SHOP_GOODS } from '../goods_catalog';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
 import { askGateway, SESSION_CALL } from './api_test_support';
 import {
@@ -66,16 +67,17 @@ describe('the short-video APIs', () => {
     expect((await askGateway(host, API_SELLER_INFO, SESSION_CALL, null)).data.likeNum).toBe('-1');
   });
 
-  it('pages the goods ten at a time, with number and text ids, and searches the whole network by title', async () => {
+  it('pages the goods ten at a time, the shop from the one catalogue, and searches the whole network by title', async () => {
     host = createSimulatedHost();
     const shop = (await askGateway(host, API_SHOP_ITEMS, PLAIN_CALL, { page: 1, pageSize: 10 })).data;
-    expect(shop.auctions).toHaveLength(10);
-    expect(shop.hasNext).toBe(true);
-    expect(shop.auctions.slice(0, 2).map((g: { itemId: unknown }) => g.itemId)).toEqual([612, '613']);
+    expect(shop.auctions).toEqual(SHOP_GOODS.slice(0, 10).map(auctionOf));
+    expect(shop.hasNext).toBe('true');
     const last = (await askGateway(host, API_SHOP_ITEMS, PLAIN_CALL, { page: 3, pageSize: 10 })).data;
-    expect([last.auctions.length, last.hasNext]).toEqual([3, false]);
+    expect([last.auctions.length, last.hasNext]).toEqual([SHOP_GOODS.length - 20, 'false']);
     const network = (await askGateway(host, API_VALSA_ITEMS, PLAIN_CALL, { page: 1, pageSize: 10 })).data;
     expect(network.hasNext).toBe('true');
+    // Number and text ids; the first shares its id with the shop's first good.
+    expect(network.auctions.slice(0, 2).map((g: { itemId: unknown }) => g.itemId)).toEqual([601, '9101']);
     const found = (await askGateway(host, API_VALSA_ITEMS, PLAIN_CALL, { q: '茶具', page: 1, pageSize: 10 }))
       .data;
     expect(found.auctions.map((g: { title: string }) => g.title)).toEqual([

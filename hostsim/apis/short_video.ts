@@ -6,6 +6,7 @@
 // deletion in the host's player takes it away.
 import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
+import { auctionOf, SHOP_GOODS } from '../goods_catalog';
 import type { HostSimulator } from '../host_simulator';
 import { defineScenario } from '../scenarios';
 
@@ -19,7 +20,6 @@ export const API_VALSA_ITEMS = 'vexo.kivora.daxel.pelo.live.seller.valsaitems.qu
 export const SEEDED_VIDEO_COUNT = 20;
 /** The states of the seeded videos, in turn: published, audit failed, in audit, publishing, failed, unknown. */
 export const SEEDED_VIDEO_STATES = ['2', '-2', '1', '0', '-1', '2', '9', '2'] as const;
-export const SHOP_GOODS_COUNT = 23;
 export const NETWORK_GOODS_COUNT = 25;
 
 export type SellerVideoRecord = Record<string, unknown>;
@@ -76,19 +76,20 @@ function goodOf(index: number, prefix: string, idBase: number): GoodsRecord {
   };
 }
 
-/** The shop's own goods. */
-export function seededShopGoods(count = SHOP_GOODS_COUNT): GoodsRecord[] {
-  return Array.from({ length: count }, (_, i) => goodOf(i, '', 612));
+/** The shop's own goods, as the shop list answers them: the seeded catalogue's. */
+export function seededShopGoods(): GoodsRecord[] {
+  return SHOP_GOODS.map(auctionOf);
 }
 
 /**
  * The whole network's goods. The first one has the itemId of the shop's first
- * good with another picture: the same id, another good for the picker.
+ * good (as a number) with another picture: the same id, another good for the picker.
  */
 export function seededNetworkGoods(count = NETWORK_GOODS_COUNT): GoodsRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const good = goodOf(i, '全网 ', 9100);
-    if (i === 0) return { ...good, itemId: 612, coverUrl: cdnImage('/images/goods_8.png') };
+    if (i === 0)
+      return { ...good, itemId: Number(SHOP_GOODS[0].itemId), coverUrl: cdnImage('/images/goods_8.png') };
     return good;
   });
 }
@@ -205,8 +206,8 @@ export function handleGoods(
 export function installShortVideoApis(sim: HostSimulator): void {
   sim.gateway.handle(API_SELLER_INFO, () => successReply({ ...SELLER_INFO }));
   handleVideoLibrary(sim, videoLibraryOf(sim));
-  // The shop's own goods ("shopitems.get") are answered by the live goods APIs, which give a
-  // request without "q" (the picker's) these seeded shop goods.
+  // The shop's own goods ("shopitems.get") are answered by the live goods APIs from the one
+  // seeded catalogue, for this picker as for the live goods selector.
   handleGoods(sim, API_VALSA_ITEMS, () => seededNetworkGoods(), true);
 }
 

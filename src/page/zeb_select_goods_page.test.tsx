@@ -336,7 +336,7 @@ describe('a tab list', () => {
     await scrollListToEnd();
     await scrollListToEnd();
     expect(requestsTo(API_SHOP_ITEMS).map((p) => p.page)).toEqual([1, 2, 3]);
-    expect(cards()).toHaveLength(23);
+    expect(cards()).toHaveLength(seededShopGoods().length);
     await scrollListToEnd();
     await scrollListToEnd();
     expect(toasts()).toEqual(['没有更多了', '没有更多了']);
@@ -383,7 +383,7 @@ describe('tabs', () => {
     await tapCard(first.title as string);
     await tapTab('全网热销');
     expect(requestsTo(API_VALSA_ITEMS)).toEqual([{ page: 1, pageSize: 10 }]);
-    // The network's good 612 has another picture: another good, unmarked.
+    // The network's first good has the shop's first id and another picture: another good, unmarked.
     const networkFirst = cards().find((c) => c.textContent!.includes('全网 棉麻衬衫 1号'))!;
     expect(networkFirst.dataset.checked).toBe('false');
     await tapCard('全网 帆布托特包 3号');
