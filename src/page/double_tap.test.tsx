@@ -143,7 +143,47 @@ const buttons: Record<string, Road> = {
     button: () => [...page().querySelectorAll('button')].find((b) => b.textContent === '去认证') ?? null,
   },
   'verification: back': { route: '/liveauth', button: () => byLabel('返回') },
+  ...consoleButtons(),
 };
+
+/** The console's buttons, each reached from a live started on the creation page. */
+function consoleButtons(): Record<string, Road> {
+  const openConsole = async (module: StartedModule) => {
+    // The steady message feed would toast on its own clock; its messages have their own tests.
+    module.host.plugins.liveRoom.relaqFeed = false;
+    await fillEntries();
+    await tapNow(mainButton());
+    // Past the count-down, whose end toasts and reads the goods on its own clock.
+    for (let i = 0; i < 3; i++) await settleModule();
+  };
+  const after =
+    (...labels: string[]) =>
+    async (module: StartedModule) => {
+      await openConsole(module);
+      for (const label of labels) await tapNow(byLabel(label) ?? byText(label));
+    };
+  const road = (button: string, ...before: string[]): Road =>
+    creation({ arrange: after(...before), button: () => byLabel(button) ?? byText(button) });
+  return {
+    'console: 结束直播': road('结束直播'),
+    'end dialog: 终止直播': road('终止直播', '结束直播'),
+    'end dialog: 继续直播': road('继续直播', '结束直播'),
+    'console: 宝贝口袋': road('宝贝口袋'),
+    'console: 运营工具': road('运营工具'),
+    'console: 分享': road('分享'),
+    'console: 更多': road('更多'),
+    'tools panel: 直播间红包': road('直播间红包', '运营工具'),
+    'tools panel: 秒杀配置': road('秒杀配置', '运营工具'),
+    'settings panel: 亮度调整 (Android)': { ...road('亮度调整', '更多'), platform: 'android' },
+    'settings panel: 美颜滤镜': road('美颜滤镜', '更多'),
+    'settings panel: 镜头翻转': road('镜头翻转', '更多'),
+    'settings panel: 画面镜像': road('画面镜像', '更多'),
+    'settings panel: 粉丝推送': road('粉丝推送', '更多'),
+    'settings panel: 公告牌': road('公告牌', '更多'),
+    'follower push: 确认': road('确认', '更多', '粉丝推送'),
+    'follower push: 取消': road('取消', '更多', '粉丝推送'),
+  };
+}
 
 type Timing = 'once' | 'twice in one frame' | 'twice 50 ms apart';
 
