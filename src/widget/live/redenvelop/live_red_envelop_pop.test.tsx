@@ -171,6 +171,24 @@ describe('LiveRedEnvelopeWidget', () => {
     expect(env().toasts()).toEqual(['发送失败，请稍后重试', '发送成功']);
   });
 
+  it('closes the form, not the history opened over it, when the send succeeds meanwhile', async () => {
+    const { container, tick, sendButton, form, navigator } = await openForm();
+    tick(0);
+    await quiet();
+    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 1000);
+    sendButton().click();
+    await quiet();
+    button(container, '红包记录').click();
+    await elapse(2000);
+    expect(env().toasts()).toEqual(['发送成功']);
+    expect(form()).toBeNull();
+    expect(container.querySelector('[data-testid="red-envelope-history"]')).not.toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+    button(container, '返回').click();
+    await elapse(1000);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('a success arriving after the sheet closed still toasts, emits and records, and closes nothing', async () => {
     const { tick, sendButton, navigator } = await openForm();
     tick(0);

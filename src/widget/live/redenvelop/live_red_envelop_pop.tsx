@@ -9,6 +9,7 @@ import { Checkbox } from '../../../toolkit/checkbox';
 import { cssColor } from '../../../toolkit/color';
 import { MediaQuery } from '../../../toolkit/media_query';
 import { Navigator } from '../../../toolkit/navigator';
+import { ModalRoute } from '../../../toolkit/routes';
 import { ScrollView } from '../../../toolkit/scroll_view';
 import { State, StatefulView } from '../../../toolkit/view';
 import { isJsonMap } from '../../../util/json_value';
@@ -124,6 +125,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
   _reqSendRedEnvelop(template: EnvelopeTemplateRecord, fetchTime: number): void {
     this.sending = true;
     const context = this.context;
+    const route = ModalRoute.of(context);
     liveApiRequest(API_ENVELOPE_SEND, {
       liveId: currentLiveId(),
       promotionTemplateId: template.templateId,
@@ -135,8 +137,12 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
         this.sending = false;
         ZebVantaPlugin.singleton.nativeToast('发送成功');
         this.bus.emit('checkRedEnvelop');
-        // A sheet closed meanwhile is not closed again.
-        if (this.mounted) Navigator.of(context).pop();
+        // A sheet closed meanwhile is not closed again; a sheet opened over the
+        // form meanwhile (the history) stays, and the form under it goes.
+        if (this.mounted) {
+          if (route && !route.isCurrent) route.navigator?.removeRoute(route);
+          else Navigator.of(context).pop();
+        }
         LiveLogUtils.monitorLog('sendRedEnvelopSuccess', {
           name: '发红包成功',
           price: template.amount,
