@@ -306,6 +306,23 @@ describe('paging', () => {
     expect(toasts()).toEqual(toasted ? ['刷新错误，请稍后重试'] : []);
   });
 
+  it.each([
+    ['without "data"', () => sim().gateway.handle(API_SELLER_VIDEO_QUERY, () => ({ ret: ['FAIL::x'] }))],
+    ['that is not JSON', () => sim().faults.malformedNext({ api: API_SELLER_VIDEO_QUERY })],
+    ['whose call fails', () => sim().faults.failNext({ api: API_SELLER_VIDEO_QUERY })],
+  ])(
+    'asks a failed further page %s again at the next reach of the end',
+    async (_name, fail: () => unknown) => {
+      await openList();
+      const undo = fail();
+      await scrollToEnd();
+      if (typeof undo === 'function') undo();
+      await scrollToEnd();
+      expect(pageRequests().map((r) => r.page)).toEqual([1, 2, 2]);
+      expect(tiles()).toHaveLength(20);
+    },
+  );
+
   it('toasts "刷新错误，请稍后重试" when the pages are refused', async () => {
     await openList(() => sim().useScenario('failing video pages'));
     expect(toasts()).toEqual(['刷新错误，请稍后重试']);

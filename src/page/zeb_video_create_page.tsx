@@ -146,11 +146,16 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
     const generation = this._generation;
     const further = page > 1;
     if (further) this._furtherPageInFlight = true;
+    // A failed further page is asked for again at the next reach of the end, so no page is skipped.
+    const askAgain = () => {
+      if (further && this._page === page) this._page = page - 1;
+    };
     this._requestPage(page).then(
       (reply) => {
         if (generation !== this._generation || !this.mounted) return;
         if (further) this._furtherPageInFlight = false;
         if (reply.kind === 'noData') {
+          askAgain();
           ZebVantaPlugin.singleton.nativeToast(TOAST_REFRESH_ERROR);
           return;
         }
@@ -163,7 +168,9 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
         });
       },
       () => {
-        if (generation === this._generation && further) this._furtherPageInFlight = false;
+        if (generation !== this._generation || !further) return;
+        this._furtherPageInFlight = false;
+        askAgain();
       },
     );
   }
