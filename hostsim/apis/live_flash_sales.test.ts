@@ -165,7 +165,7 @@ describe('flash sales of the running live', () => {
     await enable('601', { inventory: '100' });
     const room = host.plugins.liveRoom.openRoom('c1');
     room.liveId = RUNNING_LIVE_ID;
-    host.plugins.traffic.rates = { entries: 0, follows: 0, purchases: 10 };
+    host.plugins.traffic.rates = { entries: 0, follows: 0, purchases: 10, comments: 0, actions: 0 };
     host.plugins.traffic.start('c1');
     await vi.advanceTimersByTimeAsync(1000);
     host.plugins.traffic.stop();
