@@ -280,6 +280,18 @@ describe('the gesture arena', () => {
     vi.advanceTimersByTime(500);
     fireEvent.click(container.querySelector('#beneath')!, { detail: 1 });
     expect(clicked).toHaveBeenCalledTimes(1);
+
+    // Where clicks name their pointer, only that pointer's click is dropped, however soon another comes.
+    down(container.querySelector('#opener')!, 3);
+    up(container.querySelector('#opener')!, 3);
+    const clickOf = (pointerId: number) =>
+      container
+        .querySelector('#beneath')!
+        .dispatchEvent(new PointerEvent('click', { pointerId, detail: 1, bubbles: true, cancelable: true }));
+    clickOf(4);
+    expect(clicked).toHaveBeenCalledTimes(2);
+    clickOf(3);
+    expect(clicked).toHaveBeenCalledTimes(2);
   });
 
   /** A sheet over a page; in it a vertical list of 20 rows and a page view of two pages below a plain strip. */

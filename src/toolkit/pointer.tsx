@@ -59,7 +59,7 @@ class PointerRouter {
   private readonly arenas = new Map<number, Arena>();
   private listening = false;
   /** When and where the last gesture decided in the arena began and ended. */
-  private decided: { at: number; target: EventTarget | null } | null = null;
+  private decided: { at: number; pointer: number; target: EventTarget | null } | null = null;
 
   /**
    * The browser's click after a pointer whose gesture the arena decided was
@@ -71,12 +71,23 @@ class PointerRouter {
     if (!decided) return;
     const since = nowMs() - decided.at;
     if (since < 0 || since >= kClickAfterUpMs) return;
-    // A click without a press count (a script's) counts only where the pointer went down.
-    if (event.detail === 0 && !related(event.target, decided.target)) return;
+    if (!this.isClickOf(event, decided)) return;
     this.decided = null;
     event.stopPropagation();
     event.preventDefault();
   };
+
+  /**
+   * Whether `click` is the one the browser sends after the decided pointer:
+   * where clicks carry their pointer (Chromium's are pointer events), that
+   * pointer's; otherwise a click with a press count, or a script's click
+   * where the pointer went down.
+   */
+  private isClickOf(click: MouseEvent, decided: { pointer: number; target: EventTarget | null }): boolean {
+    const pointer = (click as Partial<PointerEvent>).pointerId;
+    if (typeof pointer === 'number' && pointer >= 0) return pointer === decided.pointer;
+    return click.detail > 0 || related(click.target, decided.target);
+  }
 
   /** Adds `member` to the route of the pointer that `down` put down. */
   addRoute(down: Event, pointer: number, member: RouteMember): void {
@@ -156,7 +167,7 @@ class PointerRouter {
         winner.acceptGesture(native.pointerId);
       }
       if (arena && (arena.winner || arena.members.length > 0))
-        this.decided = { at: nowMs(), target: route.down.target };
+        this.decided = { at: nowMs(), pointer: native.pointerId, target: route.down.target };
     }
   }
 
