@@ -14,7 +14,7 @@ import { bytesToBase64 } from '../src/platform/base64';
 import { pictureTypeOf, UPLOAD_ADDRESS_PREFIX, type FileStore } from './file_store';
 
 /** The image CDN hosts whose "/icons/" and "/images/" the simulator serves itself. */
-export const cdnHosts: readonly string[] = [IMAGE_CDN_HOST, STATIC_CDN_HOST];
+const cdnHosts: readonly string[] = [IMAGE_CDN_HOST, STATIC_CDN_HOST];
 
 const servedFolders = ['/icons/', '/images/'];
 

@@ -29,7 +29,7 @@ export interface NoticeBoard {
 }
 
 /** The live the seller is in now: the one started last on this host. */
-export function sessionLiveId(sim: HostSimulator): string {
+function sessionLiveId(sim: HostSimulator): string {
   const started = sim.gateway.requestsTo(API_LIVE_START).filter((r) => r.reply?.includes('"true"'));
   const params = started.at(-1)?.params as { liveId?: unknown } | undefined;
   return typeof params?.liveId === 'string' ? params.liveId : RUNNING_LIVE_ID;
@@ -49,7 +49,7 @@ function isNoticeText(text: unknown): boolean {
  * Registers the notice APIs. `initial` gives the seller's latest notice (null:
  * none ever) at the first request, from the live the seller is in then.
  */
-export function handleNoticeBoard(sim: HostSimulator, initial: (liveId: string) => NoticeBoard | null): void {
+function handleNoticeBoard(sim: HostSimulator, initial: (liveId: string) => NoticeBoard | null): void {
   let latest: NoticeBoard | null | undefined;
   let nextId = 2;
   const current = () => (latest === undefined ? (latest = initial(sessionLiveId(sim))) : latest);

@@ -22,7 +22,7 @@ import { defineScenario } from '../scenarios';
 const MINUTE_MS = 60_000;
 /** How often a viewer grabs a share of an open envelope. */
 export const GRAB_INTERVAL_MS = 3000;
-export const FETCH_PAGE_SIZE = 20;
+const FETCH_PAGE_SIZE = 20;
 export const SEND_RECORD_PAGE_SIZE = 20;
 
 export interface EnvelopeTemplate {
@@ -35,7 +35,7 @@ export interface EnvelopeTemplate {
   readonly shares: number;
 }
 
-export const SEEDED_TEMPLATES: readonly EnvelopeTemplate[] = [
+const SEEDED_TEMPLATES: readonly EnvelopeTemplate[] = [
   { templateId: 't1', name: '关注红包', amount: '20.00', limitNum: '1', shares: 10 },
   { templateId: 't2', name: '新人福利红包', amount: '66.00', limitNum: '1', shares: 30 },
   { templateId: 't3', name: '周末宠粉红包', amount: '188.00', limitNum: '2', shares: 45 },
@@ -92,19 +92,19 @@ export class RedEnvelopeRoom {
 }
 
 /** How many shares of `envelope` are grabbed at `now`. */
-export function fetchedCount(envelope: SentEnvelope, now: number): number {
+function fetchedCount(envelope: SentEnvelope, now: number): number {
   if (now < envelope.startTime) return 0;
   const grabs = Math.floor((now - envelope.startTime) / GRAB_INTERVAL_MS) + 1;
   return Math.min(envelope.sharesFen.length, grabs);
 }
 
-export function statusAt(envelope: SentEnvelope, now: number): '1' | '2' | '3' {
+function statusAt(envelope: SentEnvelope, now: number): '1' | '2' | '3' {
   if (now < envelope.startTime) return '1';
   return fetchedCount(envelope, now) < envelope.sharesFen.length ? '2' : '3';
 }
 
 /** The figures of the statistics reply and the history's "promotionStat". */
-export function statisticsAt(envelope: SentEnvelope, now: number): Record<string, string> {
+function statisticsAt(envelope: SentEnvelope, now: number): Record<string, string> {
   const fetched = fetchedCount(envelope, now);
   return {
     fetchedNum: String(fetched),
@@ -116,7 +116,7 @@ export function statisticsAt(envelope: SentEnvelope, now: number): Record<string
 }
 
 /** Who grabbed what so far, in the order of grabbing; the largest share of all is the best luck. */
-export function pickRecordsAt(envelope: SentEnvelope, now: number): Record<string, string>[] {
+function pickRecordsAt(envelope: SentEnvelope, now: number): Record<string, string>[] {
   const best = envelope.sharesFen.indexOf(Math.max(...envelope.sharesFen));
   return envelope.sharesFen.slice(0, fetchedCount(envelope, now)).map((fen, i) => ({
     headPic: AVATARS[i % AVATARS.length],
@@ -137,7 +137,7 @@ const liveIdOk = (value: unknown) => typeof value === 'string' && value !== '';
 const badRequest = () => failureReply(ILLEGAL_REQUEST, '请求参数错误');
 
 /** Registers the red envelope APIs answering from `room`. */
-export function handleRedEnvelopes(sim: HostSimulator, room: RedEnvelopeRoom): void {
+function handleRedEnvelopes(sim: HostSimulator, room: RedEnvelopeRoom): void {
   const { gateway } = sim;
   gateway.handle(API_ENVELOPE_TEMPLATES, (params) => {
     if (params.types !== ENVELOPE_TYPE || params.page !== 0 || !isPageNumber(params.pageSize))
@@ -226,7 +226,7 @@ export function handleRedEnvelopes(sim: HostSimulator, room: RedEnvelopeRoom): v
 }
 
 /** Past envelopes of the live, all over: one sent every ten minutes before `now`. */
-export function seedPastEnvelopes(room: RedEnvelopeRoom, now: number, count: number): void {
+function seedPastEnvelopes(room: RedEnvelopeRoom, now: number, count: number): void {
   for (let i = count; i >= 1; i--) {
     room.send(room.templates[i % room.templates.length], now - i * 10 * MINUTE_MS - 5 * MINUTE_MS, 1);
   }

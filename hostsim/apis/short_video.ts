@@ -19,8 +19,8 @@ export const API_VALSA_ITEMS = 'vexo.kivora.daxel.pelo.live.seller.valsaitems.qu
 /** Videos of the seeded seller: more than one page of 15, every state among them. */
 export const SEEDED_VIDEO_COUNT = 20;
 /** The states of the seeded videos, in turn: published, audit failed, in audit, publishing, failed, unknown. */
-export const SEEDED_VIDEO_STATES = ['2', '-2', '1', '0', '-1', '2', '9', '2'] as const;
-export const NETWORK_GOODS_COUNT = 25;
+const SEEDED_VIDEO_STATES = ['2', '-2', '1', '0', '-1', '2', '9', '2'] as const;
+const NETWORK_GOODS_COUNT = 25;
 
 export type SellerVideoRecord = Record<string, unknown>;
 export type GoodsRecord = Record<string, unknown>;
@@ -35,7 +35,7 @@ export const SELLER_INFO = {
 const videoCover = (n: number) => cdnImage(`/images/video_cover_${(n % 6) + 1}.png`);
 
 /** The seeded videos, newest first. */
-export function seededVideos(count = SEEDED_VIDEO_COUNT): SellerVideoRecord[] {
+function seededVideos(count = SEEDED_VIDEO_COUNT): SellerVideoRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const video: SellerVideoRecord = {
       contentId: `v${1001 + i}`,
@@ -85,7 +85,7 @@ export function seededShopGoods(): GoodsRecord[] {
  * The whole network's goods. The first one has the itemId of the shop's first
  * good (as a number) with another picture: the same id, another good for the picker.
  */
-export function seededNetworkGoods(count = NETWORK_GOODS_COUNT): GoodsRecord[] {
+function seededNetworkGoods(count = NETWORK_GOODS_COUNT): GoodsRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const good = goodOf(i, '全网 ', 9100);
     if (i === 0)
@@ -183,7 +183,7 @@ export function handleVideoLibrary(sim: HostSimulator, library: VideoLibrary): (
  * whose title holds it. "hasNext" goes as a boolean or, with `hasNextAsText`,
  * as the text "true" or "false".
  */
-export function handleGoods(
+function handleGoods(
   sim: HostSimulator,
   apiName: string,
   goods: () => readonly GoodsRecord[],

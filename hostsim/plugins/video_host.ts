@@ -21,7 +21,7 @@ export const PAGE_TRANSITION_MS = 300;
 export const SAMPLE_VIDEO_FILE = 'sim/sample_video.webm';
 
 /** Where the simulated device keeps what it records and crops. */
-export const VIDEO_DIRECTORY = '/sim/tmp/video';
+const VIDEO_DIRECTORY = '/sim/tmp/video';
 export const SAMPLE_VIDEO_PATH = `${VIDEO_DIRECTORY}/record_0001.mp4`;
 
 export interface LocalPicture {

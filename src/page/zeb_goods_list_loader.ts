@@ -42,7 +42,7 @@ export type GoodsReply =
  * marked as chosen. Fails on a text that is no JSON map and on values of the
  * wrong kind ("data" no map, "auctions" no list of maps, a text field not a text).
  */
-export function readGoodsReply(text: string | null, checked: readonly AuctionsItemEntity[]): GoodsReply {
+function readGoodsReply(text: string | null, checked: readonly AuctionsItemEntity[]): GoodsReply {
   const reply = text === null ? null : parseJson(text);
   if (!isJsonMap(reply)) throw new TypeError('the goods reply is not a map');
   if (!('data' in reply) || reply.data === null) return { kind: 'noData' };
@@ -63,7 +63,7 @@ export function readGoodsReply(text: string | null, checked: readonly AuctionsIt
 }
 
 /** The text a failure is told with. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
