@@ -72,6 +72,8 @@ describe('rendering a keyed boundary to PNG', () => {
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the pixel ratio %s', async (ratio) => {
     const { key } = mountCard();
-    await expect(renderBoundaryToPng(key, ratio)).rejects.toThrow(RangeError);
+    await expect(renderBoundaryToPng(key, ratio)).rejects.toThrow(
+      new RangeError(`the pixel ratio must be a positive number, got ${ratio}`),
+    );
   });
 });
