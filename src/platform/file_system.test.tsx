@@ -83,6 +83,13 @@ describe('DeviceFile', () => {
     },
   );
 
+  it('refuses bytes that are not a byte array and sends nothing', async () => {
+    const file = new DeviceFile(path);
+    await expect(file.writeAsBytes([1, 2, 3] as unknown as Uint8Array)).rejects.toThrow(TypeError);
+    expect(host.sim.callsTo(FILE_SYSTEM_CHANNEL, 'writeAsBytes')).toEqual([]);
+    expect(host.sim.files.read(path)).toBeNull();
+  });
+
   it('passes the host failure on', async () => {
     host.sim.faults.failNext(
       { channel: FILE_SYSTEM_CHANNEL, method: 'writeAsBytes' },
