@@ -294,6 +294,27 @@ describe('the gesture arena', () => {
     expect(clicked).toHaveBeenCalledTimes(2);
   });
 
+  it('lets a new pointer, put down soon after a tap, click what it pressed', () => {
+    vi.useFakeTimers();
+    const clicked = vi.fn();
+    const { container } = mountView(
+      <>
+        <GestureDetector onTap={() => {}}>
+          <div id="opener" />
+        </GestureDetector>
+        <button id="other" onClick={clicked} />
+      </>,
+    );
+    down(container.querySelector('#opener')!, 1);
+    up(container.querySelector('#opener')!, 1);
+    vi.advanceTimersByTime(100);
+    // A second finger presses the other control: its click is its own, not the tap's.
+    fireEvent.pointerDown(container.querySelector('#other')!, { pointerId: 2 });
+    fireEvent.pointerUp(container.querySelector('#other')!, { pointerId: 2 });
+    fireEvent.click(container.querySelector('#other')!, { detail: 1 });
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   /** A sheet over a page; in it a vertical list of 20 rows and a page view of two pages below a plain strip. */
   function openSheetWithList() {
     vi.useFakeTimers();

@@ -178,7 +178,13 @@ class PointerRouter {
     window.addEventListener('pointerup', (e) => this.dispatch('up', e), true);
     window.addEventListener('pointercancel', (e) => this.dispatch('cancel', e), true);
     window.addEventListener('click', this.swallowDecidedClick, true);
+    // A pointer that goes down after the decision makes the next click its own.
+    window.addEventListener('pointerdown', this.forgetDecided, true);
   }
+
+  private readonly forgetDecided = (): void => {
+    this.decided = null;
+  };
 }
 
 const router = new PointerRouter();
