@@ -44,7 +44,7 @@ import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import { ZEBLiveAddGoodsPage } from './zeb_live_add_goods_page';
 import { ZEBLiveAddKillDescribePage } from './zeb_live_add_kill_describe_page';
 
-export const EXPLAINING_ICON = cdnImage('/icons/goods_explaining.png');
+export const EXPLAINING_ICON = cdnImage('/icons/video_play.png');
 const TOAST_SYSTEM_ERROR = '系统异常，请稍后再试';
 
 export class ZEBLiveGoodsPocketPage extends StatefulView {
@@ -236,7 +236,11 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
           key: this.itemKeys[index],
           style: { flex: 'none', marginLeft: rp(10) },
           children: (
-            <Pressable onTap={() => this._openMenu(index)} label="更多" style={{ padding: `0 ${rp(6)}px` }}>
+            <Pressable
+              onTap={() => this._openMenu(index)}
+              label="更多操作"
+              style={{ padding: `0 ${rp(6)}px` }}
+            >
               <span style={textStyle(32, GREY, { letterSpacing: rp(2), lineHeight: 1 })}>···</span>
             </Pressable>
           ),

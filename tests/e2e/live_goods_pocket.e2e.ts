@@ -1,0 +1,130 @@
+// The goods of a running live, as a seller works with them: the pocket opened
+// from the console, goods added through the add-goods panel, an explanation
+// started and deleted, a description set; then the flash-sale list from the
+// tools panel: the rules agreed, a flash sale created, its sold progress and
+// count-down watched while viewers buy, and the sale ended.
+import { describe, expect, it } from 'vitest';
+import { registerPhonePages, saveScreenOnly } from './browser';
+import { startLive } from './live_support';
+
+const phone = registerPhonePages();
+
+const saveScreenshot = (name: string) => saveScreenOnly(phone.page, name, { images: true });
+const toasts = () => phone.page.evaluate(() => window.__hostsim!.sim.chrome.toastHistory.map((t) => t.text));
+const row = (itemId: string) => phone.page.locator(`[data-testid="goods-row"][data-item-id="${itemId}"]`);
+const button = (name: string) => phone.page.getByRole('button', { name, exact: true });
+
+/** Closes the sheet on top with a tap above it, on its barrier. */
+async function tapAboveSheet(): Promise<void> {
+  const { page } = phone;
+  await page.locator('.screen').tap({ position: { x: 180, y: 40 } });
+  await page.waitForFunction(() => !document.querySelector('[data-transition="reverse"]'));
+}
+
+describe('the goods of a running live', () => {
+  it('pocket: adds goods, starts and deletes an explanation, sets a description', async () => {
+    const page = await startLive(phone, 'new seller');
+    await page.clock.fastForward(4000);
+    await page.getByTestId('cover-count-down').waitFor({ state: 'detached' });
+
+    await button('宝贝口袋').tap();
+    await page.getByTestId('goods-pocket').getByText('暂无数据').waitFor();
+    await saveScreenshot('goods-pocket-empty');
+
+    await button('添加商品').tap();
+    await page.getByTestId('live-add-goods-page').waitFor();
+    for (const itemId of ['601', '602']) {
+      await page.locator(`[data-good="${itemId}"] [data-choice="open"]`).first().tap();
+      await page.locator(`[data-good="${itemId}"] [data-choice="chosen"]`).first().waitFor();
+    }
+    await tapAboveSheet();
+    await page.getByTestId('live-add-goods-page').waitFor({ state: 'detached' });
+    await row('602').waitFor();
+    expect(await page.getByTestId('goods-pocket-title').textContent()).toBe('宝贝(2)');
+    await saveScreenshot('goods-pocket');
+
+    await row('601').getByRole('button', { name: '开始讲解' }).tap();
+    await page.getByText('确认开始讲解1号商品吗？').waitFor();
+    await saveScreenshot('goods-pocket-explain-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '开始讲解' }).tap();
+    await row('601').getByText('讲解中').waitFor();
+    await row('601').getByRole('button', { name: '删除讲解' }).waitFor();
+    await saveScreenshot('goods-pocket-explaining');
+    await row('601').getByRole('button', { name: '删除讲解' }).tap();
+    await page.getByText('确认删除1号商品的讲解吗？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '删除讲解' }).tap();
+    await row('601').getByRole('button', { name: '开始讲解' }).waitFor();
+    expect(await row('601').getByText('讲解中').count()).toBe(0);
+
+    await row('602').getByRole('button', { name: '更多操作' }).tap();
+    await page.getByText('配置商品描述').tap();
+    await page.getByTestId('describe-page').waitFor();
+    await button('包邮到家').tap();
+    await saveScreenshot('goods-describe-page');
+    await button('确认添加').tap();
+    await page.getByTestId('describe-page').waitFor({ state: 'detached' });
+    await row('602').getByText('包邮到家').waitFor();
+    expect(await toasts()).toEqual(expect.arrayContaining(['已开始讲解', '已删除讲解', '添加成功']));
+  });
+
+  it('flash-sale list: agrees to the rules, creates a sale, watches it sell and count down, ends it', async () => {
+    const page = await startLive(phone, 'new seller');
+    await page.clock.fastForward(4000);
+    await page.getByTestId('cover-count-down').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const { sim, plugins } = window.__hostsim!;
+      const liveId = plugins.liveRoom.rooms[0].liveId!;
+      sim.gateway.dispatch({
+        apiName: 'vexo.kivora.daxel.pelo.live.liveitems.add',
+        version: '1.0',
+        needSession: true,
+        needEncode: false,
+        useQol: null,
+        isPost: null,
+        innerParams: { liveId, itemSource: 'shop', itemIds: '601,605' },
+      });
+    });
+
+    await button('运营工具').tap();
+    await button('秒杀配置').tap();
+    await row('605').waitFor();
+    await saveScreenshot('goods-kill-list');
+
+    await row('601').getByRole('button', { name: '创建秒杀' }).tap();
+    await page.getByTestId('user-know-dialog').waitFor();
+    await button('同意').tap();
+    await saveScreenshot('goods-kill-rules');
+    await button('我知道了').tap();
+    const form = page.getByTestId('create-kill-form');
+    await form.waitFor();
+    await form.getByLabel('秒杀价格').locator('input').fill('59.9');
+    await form.getByLabel('秒杀库存').locator('input').fill('50');
+    await form.getByLabel('每人限购').locator('input').fill('2');
+    await form.getByText('创建秒杀', { exact: true }).tap();
+    await saveScreenshot('goods-kill-form');
+    await button('确认并立即生效').tap();
+    await form.waitFor({ state: 'detached' });
+    await row('601').getByText('后结束').waitFor();
+    expect(await toasts()).toContain('创建秒杀成功');
+
+    // Viewers buy; the next poll shows what they bought.
+    await page.evaluate(() => {
+      const { plugins } = window.__hostsim!;
+      plugins.traffic.rates = { ...plugins.traffic.rates, purchases: 4 };
+      plugins.traffic.start(plugins.liveRoom.rooms[0].channelId);
+    });
+    // Every tick of the traffic and the count-down runs on the way.
+    await page.clock.runFor(6000);
+    await expect
+      .poll(() => row('601').getByTestId('sold-progress').textContent())
+      .toMatch(/^已抢\d+\/50件00:59:5\d\.\d后结束$/);
+    await saveScreenshot('goods-kill-running');
+
+    await row('601').getByRole('button', { name: '结束秒杀' }).tap();
+    await page.getByText('您确定要结束此宝贝的秒杀活动吗？').waitFor();
+    await button('确定').tap();
+    await row('601').getByRole('button', { name: '创建秒杀' }).waitFor();
+    expect(await toasts()).toContain('结束秒杀设置成功');
+    await saveScreenshot('goods-kill-ended');
+  });
+});
