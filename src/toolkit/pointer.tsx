@@ -178,7 +178,8 @@ class PointerRouter {
     window.addEventListener('pointerup', (e) => this.dispatch('up', e), true);
     window.addEventListener('pointercancel', (e) => this.dispatch('cancel', e), true);
     window.addEventListener('click', this.swallowDecidedClick, true);
-    // A pointer that goes down after the decision makes the next click its own.
+    // A pointer that goes down after the decision makes the next click its own,
+    // also where clicks name no pointer (WebKit), so a quick next tap is kept.
     window.addEventListener('pointerdown', this.forgetDecided, true);
   }
 
