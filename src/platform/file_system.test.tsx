@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileStore } from '../../hostsim/file_store';
 import { installImageAdapter } from '../../hostsim/image_adapter';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
@@ -82,6 +83,16 @@ describe('DeviceFile', () => {
       expect(() => new DeviceFile(bad)).toThrow(TypeError);
     },
   );
+
+  it('keeps what was written and uploaded when the writer reuses its byte array', () => {
+    const store = new FileStore();
+    const bytes = Uint8Array.of(1, 2, 3);
+    store.write(path, bytes);
+    const address = store.upload(path)!;
+    bytes.fill(0);
+    expect(store.read(path)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(store.uploaded(address)).toEqual(Uint8Array.of(1, 2, 3));
+  });
 
   it('refuses bytes that are not a byte array and sends nothing', async () => {
     const file = new DeviceFile(path);
