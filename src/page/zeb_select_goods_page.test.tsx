@@ -9,7 +9,8 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { holdReplies, layOutScrollView, toastTexts } from '../../tests/support/short_video_test_support';
+import { layOutScrollView } from '../../tests/support/scroll_list';
+import { holdReplies, toastTexts } from '../../tests/support/short_video_test_support';
 import { fireEvent } from '@testing-library/react';
 import { AuctionsItemEntity } from '../entity/auctions_item_entity';
 import { encodeJson } from '../util/json_value';

@@ -16,7 +16,8 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { holdReplies, layOutScrollView, toastTexts } from '../../tests/support/short_video_test_support';
+import { layOutScrollView } from '../../tests/support/scroll_list';
+import { holdReplies, toastTexts } from '../../tests/support/short_video_test_support';
 import { globalEventBus } from '../zeb_vanta_plugin/pelo_event_bus';
 import { DEFAULT_AVATAR } from './zeb_video_create_page_logic';
 

@@ -1,29 +1,7 @@
-// Test helpers of the short-video pages: a scroll view laid out by hand (jsdom
-// has no layout), deferred gateway replies, and the texts a page shows.
+// Test helpers of the short-video pages: deferred gateway replies and the
+// texts a page shows. Scroll views laid out by hand are in ./scroll_list.
 import { successReply } from '../../hostsim/gateway';
 import type { HostSimulator } from '../../hostsim/host_simulator';
-
-/**
- * Gives the scroll view `element` a viewport of `viewport` pixels and a
- * content as long as `content()` says, and returns a function that scrolls
- * it to a position ("end" for the very end) and reports the scroll.
- */
-export function layOutScrollView(
-  element: HTMLElement,
-  viewport: number,
-  content: () => number,
-): (position: number | 'end') => void {
-  let top = 0;
-  Object.defineProperties(element, {
-    clientHeight: { configurable: true, get: () => viewport },
-    scrollHeight: { configurable: true, get: () => Math.max(viewport, content()) },
-    scrollTop: { configurable: true, get: () => top, set: (v: number) => (top = v) },
-  });
-  return (position) => {
-    top = position === 'end' ? element.scrollHeight - viewport : position;
-    element.dispatchEvent(new Event('scroll'));
-  };
-}
 
 /** A reply the test hands out when it wants to. */
 export interface Deferred<T> {
