@@ -55,6 +55,13 @@ async function fillEntries(): Promise<void> {
   await tapNow(byText('从相册选择'));
 }
 
+/** Creates and starts a live: the console is on top. */
+async function intoConsole(): Promise<void> {
+  await fillEntries();
+  await tapNow(mainButton());
+  if (!byTestId('live-console')) throw new Error('the console did not open');
+}
+
 interface Road {
   /** The module route the host opens. */
   route?: '/livecreate' | '/liveauth';
@@ -135,6 +142,25 @@ const buttons: Record<string, Road> = {
   'beauty sheet: 美颜 switch': creation({
     arrange: afterTap(() => byText('美颜参数')),
     button: () => page().querySelector('[role="switch"]'),
+  }),
+  'console: 结束直播': creation({ arrange: intoConsole, button: () => byLabel('结束直播') }),
+  'console: 宝贝口袋': creation({ arrange: intoConsole, button: () => byLabel('宝贝口袋') }),
+  'console: 运营工具': creation({ arrange: intoConsole, button: () => byLabel('运营工具') }),
+  'console: 分享': creation({ arrange: intoConsole, button: () => byLabel('分享') }),
+  'console: 更多': creation({ arrange: intoConsole, button: () => byLabel('更多') }),
+  'end question: 继续直播': creation({
+    arrange: async () => {
+      await intoConsole();
+      await tapNow(byLabel('结束直播'));
+    },
+    button: () => byText('继续直播'),
+  }),
+  'end question: 终止直播': creation({
+    arrange: async () => {
+      await intoConsole();
+      await tapNow(byLabel('结束直播'));
+    },
+    button: () => byText('终止直播'),
   }),
   'verification: agreement tick': { route: '/liveauth', button: () => byLabel('同意协议') },
   'verification: 去认证': {
