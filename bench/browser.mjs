@@ -38,7 +38,7 @@ export async function launch() {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 }
 
-async function phonePage(browser, { throttle = 1 } = {}) {
+export async function phonePage(browser, { throttle = 1 } = {}) {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
@@ -52,7 +52,7 @@ async function phonePage(browser, { throttle = 1 } = {}) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, p) => {
+export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
@@ -109,7 +109,7 @@ export async function coldStartBench(browser, moduleUrl, bareUrl, rounds = 7) {
 }
 
 /** Starts recording frame intervals and long tasks in the page. */
-async function startRecording(page) {
+export async function startRecording(page) {
   await page.evaluate(() => {
     const rec = { frames: [], longTasks: [], running: true };
     window.__rec = rec;
@@ -130,7 +130,7 @@ async function startRecording(page) {
   });
 }
 
-async function stopRecording(page) {
+export async function stopRecording(page) {
   await page.waitForTimeout(300);
   return page.evaluate(() => {
     const rec = window.__rec;
@@ -141,13 +141,13 @@ async function stopRecording(page) {
 }
 
 /** Route transitions and sheet animations end before a phase is over. */
-async function settled(page) {
+export async function settled(page) {
   await page.waitForFunction(
     () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
   );
 }
 
-async function tapAboveSheet(page) {
+export async function tapAboveSheet(page) {
   await page.touchscreen.tap(180, 120);
   await settled(page);
 }

@@ -17,6 +17,7 @@ import {
   serveStatic,
   THROTTLE,
 } from './browser.mjs';
+import { pocketCountDownBench, RUNNING_SALES } from './goods_pocket.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'node_modules/.cache/bench');
@@ -194,6 +195,19 @@ try {
     ms(worstP95).trim(),
     worstP95 < 17.2,
   );
+
+  const pocket = await pocketCountDownBench(browser, `${server.url}/module_in_host.html`);
+  console.log(
+    `\nThe goods pocket with ${RUNNING_SALES} running count-downs beside none, at ${THROTTLE}x CPU throttling, ${PHONE.width} x ${PHONE.height}`,
+  );
+  console.log(
+    `${''.padEnd(40)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
+  );
+  for (const p of pocket) {
+    console.log(
+      `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
+    );
+  }
 } finally {
   await browser.close();
   server.close();
