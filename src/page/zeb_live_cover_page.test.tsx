@@ -328,8 +328,14 @@ describe('the live detail', () => {
     },
   );
 
-  it('changes nothing when the reply comes after the console was closed', async () => {
-    await openConsole({ beforeOpen: () => sim().faults.delayNext({ api: API_LIVE_DETAIL }, 30_000) });
+  it.each<[string, Record<string, () => unknown>]>([
+    ['the detail', {}],
+    ['a failure', { [API_LIVE_DETAIL]: () => failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在') }],
+  ])('changes nothing when %s comes after the console was closed', async (_case, answers) => {
+    await openConsole({
+      answers,
+      beforeOpen: () => sim().faults.delayNext({ api: API_LIVE_DETAIL }, 30_000),
+    });
     navigator().pop();
     await settleModule();
     expect(consoleShown()).toBe(false);
@@ -556,6 +562,22 @@ describe('the goods count', () => {
     expect(requests(API_LIVE_ITEMS_GET).map((r) => r.params)).toEqual([{ liveId }]);
     expect(byTestId('console-goods-count')?.textContent).toBe(shown);
     expect(monitor('initAddedGoods')).toEqual(logged.map((count) => ({ liveId, count })));
+  });
+
+  it('is neither shown nor logged when it comes after the console was closed', async () => {
+    await openConsole({
+      answers: { [API_LIVE_ITEMS_GET]: () => successReply({ result: [{ itemId: '1' }] }) },
+      beforeOpen: () => sim().faults.delayNext({ api: API_LIVE_ITEMS_GET }, 30_000),
+    });
+    vi.advanceTimersByTime(4000);
+    await settleModule();
+    expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
+    navigator().pop();
+    await settleModule();
+    expect(consoleShown()).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    await settleModule();
+    expect(monitor('initAddedGoods')).toEqual([]);
   });
 });
 
