@@ -803,6 +803,23 @@ describe('the follower push', () => {
     ]);
   });
 
+  it('asks nothing when the quota comes after the console was closed', async () => {
+    await openConsole({
+      answers: { [API_FANS_PUSH_QUOTA]: () => successReply({ canPush: 'true', pushTimeInteval: '2' }) },
+      beforeOpen: () => sim().faults.delayNext({ api: API_FANS_PUSH_QUOTA }, 30_000),
+    });
+    LiveGlobalEventBus.getInstance().emit('fansPush');
+    await settleModule();
+    navigator().pop();
+    await settleModule();
+    expect(consoleShown()).toBe(false);
+    const routes = navigator().routes.length;
+    vi.advanceTimersByTime(30_000);
+    await settleModule();
+    expect(ruleShown()).toBe(false);
+    expect(navigator().routes).toHaveLength(routes);
+  });
+
   it('"取消" sends nothing and logs nothing', async () => {
     await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
     await tapText('取消');
