@@ -304,6 +304,37 @@ describe('goods by id', () => {
     expect(selection.chosenIds()).toEqual(['601', '612', '745']);
   });
 
+  it('tells no success before a live when one of the ids could not be stored', async () => {
+    LiveGlobal.hasShownAddGoodDialog = true;
+    const selection = new GoodsSelection('', fakeView().view);
+    // The first storage call is the read before 612 is stored.
+    sim().faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'callLocalData' });
+    await selection.checkGoodIds('612,745');
+    await flushCalls();
+    expect(stored()).toBe('[745]');
+    expect(toasts()).toEqual(['请求服务出错了，请稍后重试']);
+  });
+
+  it('keeps the marks when the stored list cannot be read again after storing', async () => {
+    LiveGlobal.hasShownAddGoodDialog = true;
+    const selection = new GoodsSelection('', fakeView().view);
+    const utils = ZEBAddGoodUtils.singleton;
+    const read = utils.checkData.bind(utils);
+    let reads = 0;
+    // Two reads store the two ids; the third, the marking read, fails.
+    vi.spyOn(utils, 'checkData').mockImplementation(() =>
+      ++reads <= 2 ? read() : Promise.reject(new Error('storage gone')),
+    );
+    await selection.checkGoodIds('612,745');
+    await flushCalls();
+    expect([reads, stored(), toasts(), selection.chosenIds()]).toEqual([
+      3,
+      '[612, 745]',
+      ['添加成功'],
+      ['612', '745'],
+    ]);
+  });
+
   it('counts only non-empty segments: two accepted ids of "612,,745" are a full success', async () => {
     await new GoodsSelection('', fakeView().view).checkGoodIds('612,,745');
     expect(toasts()).toEqual(['添加成功']);
