@@ -17,7 +17,7 @@ import {
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
 import { layOutScrollView } from '../../tests/support/scroll_list';
-import { holdReplies, toastTexts } from '../../tests/support/short_video_test_support';
+import { holdReplies, hostPluginCalls, toastTexts } from '../../tests/support/short_video_test_support';
 import { globalEventBus } from '../zeb_vanta_plugin/pelo_event_bus';
 import { DEFAULT_AVATAR } from './zeb_video_create_page_logic';
 
@@ -35,10 +35,7 @@ const pageRequests = () =>
     .gateway.requestsTo(API_SELLER_VIDEO_QUERY)
     .map((r) => r.params as { page: number; pageSize: number });
 const toasts = () => toastTexts(sim());
-const hostCalls = (method: string) =>
-  sim()
-    .callsTo(HOST_PLUGIN_CHANNEL, method)
-    .filter((c) => c.direction === 'toHost');
+const hostCalls = (method: string) => hostPluginCalls(sim(), method);
 const endNoteShown = () => page().textContent!.includes('没有更多视频了');
 
 function video(n: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -210,7 +207,7 @@ describe('tiles', () => {
     } else {
       expect(opened).toEqual([]);
     }
-    expect(hostCalls('createNewVideo').map((c) => c.arguments)).toEqual(tap === 'create' ? [null] : []);
+    expect(hostCalls('createNewVideo')).toEqual(tap === 'create' ? [null] : []);
   });
 
   it('shows an empty strip without a play count', async () => {

@@ -11,7 +11,7 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { toastTexts } from '../../tests/support/short_video_test_support';
+import { hostPluginCalls, toastTexts } from '../../tests/support/short_video_test_support';
 import { AuctionsItemEntity } from '../entity/auctions_item_entity';
 import { globalEventBus } from '../zeb_vanta_plugin/pelo_event_bus';
 import { goodsText, selectGoodsAddress, validatePublish } from './zeb_video_publish_page_logic';
@@ -24,11 +24,7 @@ const sim = () => module.host.sim;
 const page = () => module.element.querySelector<HTMLElement>('[data-testid="video-publish-page"]')!;
 const button = (label: string) => page().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
 const toasts = () => toastTexts(sim());
-const hostCalls = (method: string) =>
-  sim()
-    .callsTo(HOST_PLUGIN_CHANNEL, method)
-    .filter((c) => c.direction === 'toHost')
-    .map((c) => c.arguments);
+const hostCalls = (method: string) => hostPluginCalls(sim(), method);
 const titleField = () => page().querySelector<HTMLTextAreaElement>('textarea')!;
 
 function good(n: number, fields: Record<string, unknown> = {}): AuctionsItemEntity {

@@ -2,6 +2,7 @@
 // texts a page shows. Scroll views laid out by hand are in ./scroll_list.
 import { successReply } from '../../hostsim/gateway';
 import type { HostSimulator } from '../../hostsim/host_simulator';
+import { HOST_PLUGIN_CHANNEL } from '../../hostsim/plugins/host_plugin';
 
 /** A reply the test hands out when it wants to. */
 export interface Deferred<T> {
@@ -35,4 +36,12 @@ export function holdReplies(
 /** The text of every toast shown so far. */
 export function toastTexts(sim: HostSimulator): string[] {
   return sim.chrome.toastHistory.map((t) => t.text);
+}
+
+/** The arguments of every call the module sent to the host plugin as `method`. */
+export function hostPluginCalls(sim: HostSimulator, method: string): unknown[] {
+  return sim
+    .callsTo(HOST_PLUGIN_CHANNEL, method)
+    .filter((c) => c.direction === 'toHost')
+    .map((c) => c.arguments);
 }
