@@ -142,8 +142,8 @@ export class GoodsListLoader {
     }
     if (generation !== this.generation) return;
     if (page > 1) this.furtherPageInFlight = false;
-    const toast = this.apply(reply, failure, page === 1);
-    if (toast === 'failed' && page > 1) {
+    const outcome = this.apply(reply, failure, page === 1);
+    if (outcome === 'failed' && page > 1) {
       entity.page = previousPage;
       entity.status = entity.items.length === 0 ? PAGE_LOAD_ERROR : PAGE_LOAD_SUCCESS;
     }

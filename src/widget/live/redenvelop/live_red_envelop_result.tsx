@@ -82,8 +82,6 @@ export class _RedEnvelopeResultState extends State<RedEnvelopeResult> {
     this.scrollController.removeListener(this._handleScroll);
     this.scrollController.dispose();
     this.timer?.cancel();
-    this.timer = null;
-    this.recordList.length = 0;
   }
 
   private readonly _handleScroll = (): void => {
