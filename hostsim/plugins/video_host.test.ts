@@ -67,11 +67,31 @@ describe('the host video screens', () => {
       originImage: 'https://img.ovikcdn.example/uploads/1.png',
       clipImage: 'https://img.ovikcdn.example/uploads/2.png',
     });
-    await expect(
-      call('publishVideo', { videoPath: null, originImage: null, clipImage: null }),
-    ).rejects.toMatchObject({
-      code: 'invalid_arguments',
-    });
+  });
+
+  it.each([
+    ['publishVideo', 'no paths', { videoPath: null, originImage: null, clipImage: null }],
+    [
+      'publishVideo',
+      'a video it never recorded',
+      {
+        videoPath: '/elsewhere.mp4',
+        originImage: SAMPLE_ORIGIN_COVER.path,
+        clipImage: SAMPLE_CLIP_COVER.path,
+      },
+    ],
+    [
+      'publishVideo',
+      'a cover it never handed out',
+      { videoPath: SAMPLE_VIDEO_PATH, originImage: SAMPLE_ORIGIN_COVER.path, clipImage: '/elsewhere.jpg' },
+    ],
+    ['changeVideoCover', 'a ratio it has no crop for', { videoPath: SAMPLE_VIDEO_PATH, cropRatio: '4:3' }],
+  ])('refuses "%s" with %s', async (method, _name, args) => {
+    host = createSimulatedHost();
+    for (const cover of [SAMPLE_ORIGIN_COVER, SAMPLE_CLIP_COVER])
+      host.sim.files.writeSamplePicture(cover.path, 9, 16);
+    await expect(call(method, args)).rejects.toMatchObject({ code: 'invalid_arguments' });
+    expect(host.video.pendingCrop).toBeNull();
   });
 
   it('deletes the played video from the library', async () => {
