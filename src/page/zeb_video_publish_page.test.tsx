@@ -130,6 +130,10 @@ it('gets the recorded video from the host once it is open, as after a recording'
   expect(coverBox('origin').querySelector('img')!.getAttribute('src')).toBe(SAMPLE_ORIGIN_COVER.path);
   expect(coverBox('clip').querySelector('img')!.getAttribute('src')).toBe(SAMPLE_CLIP_COVER.path);
   expect(coverBox('origin').style.height).toBe('213.5px');
+  // Later changes of the container stack hand the same page nothing more.
+  await module.host.containers.launch('/videocreate');
+  await settleModule();
+  expect(sim().callsTo(HOST_PLUGIN_CHANNEL, 'createVideoSuccess')).toHaveLength(1);
 });
 
 describe('title', () => {
