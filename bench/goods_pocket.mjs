@@ -15,7 +15,7 @@ import {
 export const RUNNING_SALES = 30;
 
 /** Resumes the account's running live from the creation page; the console is up. */
-async function resumeLive(page) {
+export async function resumeLive(page) {
   await page.evaluate(() => window.__hostsim.sim.useScenario('seller with a running live'));
   await page.evaluate(() => window.__hostsim.containers.launch('/livecreate'));
   await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();

@@ -18,6 +18,7 @@ import {
   THROTTLE,
 } from './browser.mjs';
 import { pocketCountDownBench, RUNNING_SALES } from './goods_pocket.mjs';
+import { consoleTrafficBench } from './console_traffic.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'node_modules/.cache/bench');
@@ -208,6 +209,29 @@ try {
       `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
     );
   }
+
+  const traffic = await consoleTrafficBench(browser, `${server.url}/module_in_host.html`);
+  const perSecond = (n) => (n / traffic.seconds).toFixed(1);
+  console.log(
+    `\nThe live console at ${THROTTLE}x CPU throttling, ${traffic.seconds} s without traffic, then ${traffic.seconds} s of heavy live traffic (module_in_host.html)`,
+  );
+  console.log(
+    `${''.padEnd(26)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}${'JS heap start → end'.padStart(24)}${'DOM nodes start → end'.padStart(24)}`,
+  );
+  for (const [name, r] of [
+    ['console, no traffic', traffic.quiet],
+    ['console, heavy traffic', traffic.heavy],
+  ]) {
+    const heap = `${r.start.heapMB.toFixed(1)} → ${r.end.heapMB.toFixed(1)} MB`;
+    const nodes = `${r.start.nodes} → ${r.end.nodes}`;
+    console.log(
+      `${name.padEnd(26)}${ms(r.p50)}${ms(r.p95)}${ms(r.worst)}${String(r.longTasks).padStart(12)}${ms(r.longest)}${heap.padStart(24)}${nodes.padStart(24)}`,
+    );
+  }
+  const { sent } = traffic;
+  console.log(
+    `sent per second: ${perSecond(sent.comments)} comments, ${perSecond(sent.entries)} entries, ${perSecond(sent.purchases)} purchases, ${perSecond(sent.follows)} follows, ${perSecond(sent.actions)} action messages; ${traffic.shown.comments} comment bubbles at the end, ${sent.parseErrors} "rlqParseError"`,
+  );
 } finally {
   await browser.close();
   server.close();

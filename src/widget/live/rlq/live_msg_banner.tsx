@@ -79,10 +79,15 @@ export abstract class BannerQueueState<V extends StatefulView, T> extends State<
 
   /** The item's view, sliding and fading, at the top left of the banner's space. */
   protected animated(child: ReactNode): ReactNode {
+    // Each on a layer of its own: a frame of the slide or the fade repaints nothing.
     return new SlideTransition({
       position: this.slideAnimation,
-      style: { alignSelf: 'flex-start', flex: 'none' },
-      children: new FadeTransition({ opacity: this.fadeAnimation, children: child }).element(),
+      style: { alignSelf: 'flex-start', flex: 'none', willChange: 'transform' },
+      children: new FadeTransition({
+        opacity: this.fadeAnimation,
+        style: { willChange: 'opacity' },
+        children: child,
+      }).element(),
     }).element();
   }
 }
