@@ -358,6 +358,16 @@ defineScenario(
 );
 
 defineScenario(
+  'flash-sale check refused without a reason',
+  (sim) =>
+    seedRunningRoom(sim, () => {
+      seedGoodsOfEveryKind(sim);
+      sim.gateway.handle(API_SECKILL_CHECK, () => successReply({ canCreate: 'false' }));
+    }),
+  'goods of every kind, but the flash-sale check refuses every good and gives no reason: the seller sees nothing',
+);
+
+defineScenario(
   'failing flash-sale requests',
   (sim) => {
     for (const api of [

@@ -129,6 +129,25 @@ describe('ZEBLiveGoodsPocketPage', () => {
     },
   );
 
+  it('changes nothing and reports nothing for an answer that comes after it closed', async () => {
+    sim().faults.delayNext({ api: API_LIVE_ITEMS_GET }, 2000);
+    LiveGlobal.accountId = '90001';
+    const { events, stop } = recordGoodsEvents();
+    try {
+      const { navigator } = await openGoodsSheet(new ZEBLiveGoodsPocketPage());
+      navigator.pop();
+      await elapse(1000);
+      expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+      await elapse(3000);
+      expect(events).toEqual([]);
+      expect(requests(API_SALES_PROGRESS)).toEqual([]);
+      await elapse(20_000);
+      expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
   it('keeps the list it shows when a later load fails', async () => {
     const { rows, container } = await openPocket();
     sim().faults.failNext({ api: API_LIVE_ITEMS_GET });
