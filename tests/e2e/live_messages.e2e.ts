@@ -118,14 +118,12 @@ describe('the messages of a live', () => {
     await page.clock.runFor(500);
     await saveScreenshot('live-messages-action');
     await seckill.getByRole('button', { name: '创建秒杀' }).tap();
-    await page.getByText('The flash-sale list (ZEBLiveGoodsKillPage) is not built yet.').waitFor();
+    await page.getByText('秒杀配置', { exact: true }).waitFor();
     await saveScreenshot('live-messages-action-flash-sale-list');
     expect(await monitorActions(page)).toContain('createSecKillClick');
     // A tap above the sheet closes it.
     await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
-    await page.getByText('The flash-sale list (ZEBLiveGoodsKillPage) is not built yet.').waitFor({
-      state: 'detached',
-    });
+    await page.getByText('秒杀配置', { exact: true }).waitFor({ state: 'detached' });
 
     await relaq(page, actionMessage('hongbao'));
     const hongbao = page.getByTestId('live-action-msg').filter({ hasText: '发个红包热热场吧' });
