@@ -233,6 +233,21 @@ describe('before a live', () => {
     expect(toasts().at(-1)).toBe('商品ID填写格式错误');
     expect(requests(API_SELLABLE_FILTER)).toHaveLength(1);
   });
+
+  it('checks nothing more for a tap on "下一步" while a slow check runs', async () => {
+    LiveGlobal.hasShownAddGoodDialog = true;
+    await openSelector();
+    await tapText('商品ID');
+    sim().faults.delayNext({ api: API_SELLABLE_FILTER }, 5000);
+    await type(idField(), '601');
+    await tapText('下一步');
+    await type(idField(), '612');
+    await tapText('下一步');
+    for (let i = 0; i < 3; i++) await settleModule();
+    expect(requests(API_SELLABLE_FILTER).map((r) => r.params)).toEqual([{ itemIds: '601' }]);
+    expect(sim().store.get('goodIdsNew')).toBe('[601]');
+    expect(toasts()).toEqual(['添加成功']);
+  });
 });
 
 describe('in live', () => {
@@ -312,12 +327,25 @@ describe('the two pages', () => {
     bus.emit('pocketItemsChange', { num: 5 });
     await settleModule();
     expect(title()).toBe('添加商品(已选:5)');
+    bus.emit('pocketItemsChange', { num: 5.5 });
+    await settleModule();
+    expect(title()).toBe('添加商品(已选:5)');
     container().pop();
     await settleModule();
     expect(bus.listenerCount('pocketItemsChange')).toBe(listening - 1);
     bus.emit('pocketItemsChange', { num: 6 });
     expect(heard.at(-1)).toEqual({ num: 6 });
     bus.off('pocketItemsChange', other);
+  });
+
+  it('the before-live page lets go of "itemNumChange" when closed', async () => {
+    const bus = LiveGlobalEventBus.getInstance();
+    await openSelector();
+    const listening = bus.listenerCount('itemNumChange');
+    container().pop();
+    await settleModule();
+    expect(page().querySelector('[data-testid="live-goods-page"]')).toBeNull();
+    expect(bus.listenerCount('itemNumChange')).toBe(listening - 1);
   });
 
   it('a tap on an empty part of the page takes the focus from the search field', async () => {
