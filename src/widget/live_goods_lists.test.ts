@@ -71,6 +71,26 @@ describe('favourites and exclusive price', () => {
     expect(ids(model.exclusiveGoods)).toEqual(['81', '82']);
     expect(loaded).toEqual(['exclusive', 'exclusive']);
   });
+
+  it.each<[string, string, (model: GoodsLists) => void, (model: GoodsLists) => void]>([
+    ['favourites', API_FAVOURITE_ITEMS, (m) => m.requestCollectionsData(), (m) => m.collectionEndReached()],
+    ['exclusive price', API_EXCLUSIVE_ITEMS, (m) => m.requestExclusiveData(), (m) => m.exclusiveEndReached()],
+  ])('asks the %s for no further page while one is on its way', async (_list, api, first, endReached) => {
+    if (api === API_EXCLUSIVE_ITEMS)
+      sim().gateway.handle(api, (p) => successReply({ model: [{ itemId: `8${p.page}` }], hasMore: 'true' }));
+    const model = lists();
+    first(model);
+    await flushCalls();
+    sim().faults.delayNext({ api }, 1000);
+    endReached(model);
+    endReached(model);
+    await flushCalls();
+    expect(params(api)).toHaveLength(2);
+    vi.advanceTimersByTime(1000);
+    await flushCalls();
+    expect(params(api)).toHaveLength(2);
+    expect(loaded).toHaveLength(2);
+  });
 });
 
 describe('own shop', () => {
