@@ -6,7 +6,11 @@ import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_she
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { setTargetPlatform } from '../toolkit/platform';
 import { API_ITEM_DESC_ADD } from '../util/zeb_live_items_utils';
-import { ZEBLiveAddKillDescribePage } from './zeb_live_add_kill_describe_page';
+import { GlobalKey } from '../toolkit/keys';
+import {
+  ZEBLiveAddKillDescribePage,
+  type _ZEBLiveAddKillDescribePageState,
+} from './zeb_live_add_kill_describe_page';
 
 const env = registerInteractionHost({ scenario: 'goods of every kind' });
 const sim = () => env().host.sim;
@@ -80,6 +84,24 @@ describe('ZEBLiveAddKillDescribePage', () => {
     await tap('确认添加');
     expect(requests(API_ITEM_DESC_ADD)).toHaveLength(2);
   });
+
+  it.each<['android' | 'iOS', string[]]>([
+    ['android', ['最多只能输入12个字']],
+    ['iOS', []],
+  ])(
+    'on %s, more than 12 characters in the field (an input method composing) are told',
+    async (platform, toasts) => {
+      setTargetPlatform(platform);
+      const key = new GlobalKey<_ZEBLiveAddKillDescribePageState>();
+      await openGoodsSheet(new ZEBLiveAddKillDescribePage({ itemId: '601', key }));
+      key.currentState!.descController.text = '一二三四五六七八九十一二';
+      await elapse(0);
+      expect(env().toasts()).toEqual([]);
+      key.currentState!.descController.text = '一二三四五六七八九十一二三';
+      await elapse(0);
+      expect(env().toasts()).toEqual(toasts);
+    },
+  );
 
   it.each<[string, 'android' | 'iOS', string, string[]]>([
     ['12 characters on Android', 'android', '一二三四五六七八九十一二', []],

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../toolkit/color';
 import { FocusNode, FocusScope } from '../toolkit/focus';
+import type { Key } from '../toolkit/keys';
 import { MediaQuery } from '../toolkit/media_query';
 import { Navigator } from '../toolkit/navigator';
 import { isAndroid } from '../toolkit/platform';
@@ -26,8 +27,8 @@ export const DESCRIPTION_MAX = 12;
 export class ZEBLiveAddKillDescribePage extends StatefulView {
   readonly itemId: string;
 
-  constructor({ itemId }: { itemId: string }) {
-    super();
+  constructor({ itemId, key }: { itemId: string; key?: Key }) {
+    super(key);
     this.itemId = itemId;
   }
 
