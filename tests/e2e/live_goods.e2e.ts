@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly } from './browser';
+import { startLiveOnCreatePage } from './live_support';
 
 const phone = registerPhonePages();
 
@@ -109,13 +110,7 @@ describe('a seller before a live', () => {
     await saveScreenshot('live-goods-count-on-entry');
 
     // The started live carries the stored goods into its room.
-    await page.getByPlaceholder('点我输入你的开播主题').tap();
-    await page.keyboard.type('春季上新');
-    await page.getByTestId('live-create-cover').tap();
-    await page.getByRole('button', { name: '从相册选择' }).tap();
-    await page.getByTestId('live-create-cover-image').waitFor();
-    await page.getByTestId('live-create-main-button').getByRole('button').tap();
-    await page.getByTestId('live-console').waitFor({ timeout: 15_000 });
+    await startLiveOnCreatePage(page, 15_000);
     const added = await page.evaluate(() =>
       window
         .__hostsim!.sim.gateway.requestsTo('vexo.kivora.daxel.pelo.live.liveitems.add')

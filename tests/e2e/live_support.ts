@@ -1,4 +1,4 @@
-// Browser-test helper of the live console: a live started from the creation page.
+// Browser-test helpers of the live console: a live started from the creation page.
 import type { Page } from 'playwright-core';
 import type { PhonePages } from './browser';
 
@@ -9,12 +9,17 @@ export async function startLive(phone: PhonePages, scenario: string): Promise<Pa
   await page.clock.install();
   await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
   await page.getByTestId('live-create-page').waitFor();
+  await startLiveOnCreatePage(page);
+  return page;
+}
+
+/** On the creation page: enters a title and a cover, starts the live and waits for the console. */
+export async function startLiveOnCreatePage(page: Page, consoleTimeout?: number): Promise<void> {
   await page.getByPlaceholder('点我输入你的开播主题').tap();
   await page.keyboard.type('春季上新');
   await page.getByTestId('live-create-cover').tap();
   await page.getByRole('button', { name: '从相册选择' }).tap();
   await page.getByTestId('live-create-cover-image').waitFor();
   await page.getByTestId('live-create-main-button').getByRole('button').tap();
-  await page.getByTestId('live-console').waitFor();
-  return page;
+  await page.getByTestId('live-console').waitFor({ timeout: consoleTimeout });
 }
