@@ -55,11 +55,15 @@ async function fillEntries(): Promise<void> {
   await tapNow(byText('从相册选择'));
 }
 
-/** Creates and starts a live: the console is on top. */
-async function intoConsole(): Promise<void> {
+/** Creates and starts a live and waits out its count-down: the console is on top. */
+async function intoConsole(module: StartedModule): Promise<void> {
+  // The steady message feed would toast on its own clock; its messages have their own tests.
+  module.host.plugins.liveRoom.relaqFeed = false;
   await fillEntries();
   await tapNow(mainButton());
   if (!byTestId('live-console')) throw new Error('the console did not open');
+  // Past the count-down, whose end toasts and reads the goods on its own clock.
+  for (let i = 0; i < 3; i++) await settleModule();
 }
 
 interface Road {
@@ -143,25 +147,6 @@ const buttons: Record<string, Road> = {
     arrange: afterTap(() => byText('美颜参数')),
     button: () => page().querySelector('[role="switch"]'),
   }),
-  'console: 结束直播': creation({ arrange: intoConsole, button: () => byLabel('结束直播') }),
-  'console: 宝贝口袋': creation({ arrange: intoConsole, button: () => byLabel('宝贝口袋') }),
-  'console: 运营工具': creation({ arrange: intoConsole, button: () => byLabel('运营工具') }),
-  'console: 分享': creation({ arrange: intoConsole, button: () => byLabel('分享') }),
-  'console: 更多': creation({ arrange: intoConsole, button: () => byLabel('更多') }),
-  'end question: 继续直播': creation({
-    arrange: async () => {
-      await intoConsole();
-      await tapNow(byLabel('结束直播'));
-    },
-    button: () => byText('继续直播'),
-  }),
-  'end question: 终止直播': creation({
-    arrange: async () => {
-      await intoConsole();
-      await tapNow(byLabel('结束直播'));
-    },
-    button: () => byText('终止直播'),
-  }),
   'verification: agreement tick': { route: '/liveauth', button: () => byLabel('同意协议') },
   'verification: 去认证': {
     route: '/liveauth',
@@ -174,26 +159,18 @@ const buttons: Record<string, Road> = {
 
 /** The console's buttons, each reached from a live started on the creation page. */
 function consoleButtons(): Record<string, Road> {
-  const openConsole = async (module: StartedModule) => {
-    // The steady message feed would toast on its own clock; its messages have their own tests.
-    module.host.plugins.liveRoom.relaqFeed = false;
-    await fillEntries();
-    await tapNow(mainButton());
-    // Past the count-down, whose end toasts and reads the goods on its own clock.
-    for (let i = 0; i < 3; i++) await settleModule();
-  };
   const after =
     (...labels: string[]) =>
     async (module: StartedModule) => {
-      await openConsole(module);
+      await intoConsole(module);
       for (const label of labels) await tapNow(byLabel(label) ?? byText(label));
     };
   const road = (button: string, ...before: string[]): Road =>
     creation({ arrange: after(...before), button: () => byLabel(button) ?? byText(button) });
   return {
     'console: 结束直播': road('结束直播'),
-    'end dialog: 终止直播': road('终止直播', '结束直播'),
-    'end dialog: 继续直播': road('继续直播', '结束直播'),
+    'end question: 终止直播': road('终止直播', '结束直播'),
+    'end question: 继续直播': road('继续直播', '结束直播'),
     'console: 宝贝口袋': road('宝贝口袋'),
     'console: 运营工具': road('运营工具'),
     'console: 分享': road('分享'),
