@@ -7,6 +7,8 @@ const phone = registerPhonePages();
 
 /** Two touches on the centre of what `find` gives, with nothing waited for in between. */
 async function doubleTap(find: () => ReturnType<typeof phone.page.getByText>): Promise<void> {
+  // Raw touches land where they are aimed: bring the target into view first.
+  await find().scrollIntoViewIfNeeded();
   const box = (await find().boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await phone.page.touchscreen.tap(x, y);
