@@ -63,6 +63,8 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
   private readonly bus = LiveGlobalEventBus.getInstance();
   private filterMenuOpen = false;
   private checkingIds = false;
+  /** Takes back the end-of-list listeners of the three scroll controllers. */
+  private readonly releaseScrollEnds: Array<() => void> = [];
 
   get inLive(): boolean {
     return this.liveId !== '';
@@ -80,12 +82,9 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
     this.tabs = selectorTabs(this.isWhiteAccount);
     this.tabController = new TabController(this.tabs.length);
     this.tabController.addListener(this._handleTabChange);
-    this.localScrollController = new ScrollController();
-    this.localScrollController.addListener(this._handleLocalScroll);
-    this.collectionScrollController = new ScrollController();
-    this.collectionScrollController.addListener(this._handleCollectionScroll);
-    this.exclusiveScrollController = new ScrollController();
-    this.exclusiveScrollController.addListener(this._handleExclusiveScroll);
+    this.localScrollController = this.listScroll(() => this.lists.localEndReached());
+    this.collectionScrollController = this.listScroll(() => this.lists.collectionEndReached());
+    this.exclusiveScrollController = this.listScroll(() => this.lists.exclusiveEndReached());
     this.searchController = new TextEditingController();
     this.searchController.addListener(this._handleSearch);
     this.goodIdsController = new TextEditingController();
@@ -111,9 +110,7 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
     if (!this.inLive) this.bus.emit('enableDataPage', true);
     this.lists.close();
     this.tabController.removeListener(this._handleTabChange);
-    this.localScrollController.removeListener(this._handleLocalScroll);
-    this.collectionScrollController.removeListener(this._handleCollectionScroll);
-    this.exclusiveScrollController.removeListener(this._handleExclusiveScroll);
+    for (const release of this.releaseScrollEnds) release();
     this.searchController.removeListener(this._handleSearch);
     for (const controller of [
       this.tabController,
@@ -151,21 +148,16 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
     this.lists.searchChanged();
   };
 
-  private atEnd(controller: ScrollController): boolean {
-    return controller.offset === controller.maxScrollExtent;
+  /** A list's scroll controller whose listener calls `onEnd` whenever the list is at its very end. */
+  private listScroll(onEnd: () => void): ScrollController {
+    const controller = new ScrollController();
+    const listener = () => {
+      if (controller.offset === controller.maxScrollExtent) onEnd();
+    };
+    controller.addListener(listener);
+    this.releaseScrollEnds.push(() => controller.removeListener(listener));
+    return controller;
   }
-
-  private readonly _handleLocalScroll = (): void => {
-    if (this.atEnd(this.localScrollController)) this.lists.localEndReached();
-  };
-
-  private readonly _handleCollectionScroll = (): void => {
-    if (this.atEnd(this.collectionScrollController)) this.lists.collectionEndReached();
-  };
-
-  private readonly _handleExclusiveScroll = (): void => {
-    if (this.atEnd(this.exclusiveScrollController)) this.lists.exclusiveEndReached();
-  };
 
   private readonly _dropFocus = (): void => {
     FocusScope.of(this.context).requestFocus(new FocusNode());
