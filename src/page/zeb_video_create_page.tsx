@@ -154,18 +154,8 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
       (reply) => {
         if (generation !== this._generation || !this.mounted) return;
         if (further) this._furtherPageInFlight = false;
-        if (reply.kind === 'noData') {
-          askAgain();
-          ZebVantaPlugin.singleton.nativeToast(TOAST_REFRESH_ERROR);
-          return;
-        }
-        if (reply.total !== null) this._total = reply.total;
-        const videos = reply.videos;
-        if (!videos) return;
-        this.setState(() => {
-          this._videoList.push(...videos);
-          this._hasMore = pageWasFull(videos.length);
-        });
+        if (reply.kind === 'noData') askAgain();
+        this._applyPage(reply, 'append');
       },
       () => {
         if (generation !== this._generation || !further) return;
@@ -173,6 +163,21 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
         askAgain();
       },
     );
+  }
+
+  /** Shows a page's reply: its videos after the list or in its place; a reply without data toasts. */
+  private _applyPage(reply: VideoPageReply, how: 'append' | 'replace'): void {
+    if (reply.kind === 'noData') {
+      ZebVantaPlugin.singleton.nativeToast(TOAST_REFRESH_ERROR);
+      return;
+    }
+    if (reply.total !== null) this._total = reply.total;
+    const videos = reply.videos;
+    if (!videos) return;
+    this.setState(() => {
+      this._videoList = how === 'append' ? [...this._videoList, ...videos] : [...videos];
+      this._hasMore = pageWasFull(videos.length);
+    });
   }
 
   /** Page 1 again, replacing the list; resolves once the reply has been handled. */
@@ -187,17 +192,7 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
     return this._requestPage(1).then(
       (reply) => {
         if (generation !== this._generation || !this.mounted) return;
-        if (reply.kind === 'noData') {
-          ZebVantaPlugin.singleton.nativeToast(TOAST_REFRESH_ERROR);
-          return;
-        }
-        if (reply.total !== null) this._total = reply.total;
-        const videos = reply.videos;
-        if (!videos) return;
-        this.setState(() => {
-          this._videoList = [...videos];
-          this._hasMore = pageWasFull(videos.length);
-        });
+        this._applyPage(reply, 'replace');
       },
       () => {
         if (generation === this._generation && this.mounted)
