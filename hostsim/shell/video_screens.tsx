@@ -1,7 +1,7 @@
 // The host's own short-video screens over the module: the recording screen
 // of "createNewVideo", the cover cropping step of "changeVideoCover" and the
 // native player of "zeb://workbench/videoPlay" with its delete.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { HostPage } from '../containers';
 import { PAGE_TRANSITION_MS, SAMPLE_VIDEO_FILE, type VideoHost } from '../plugins/video_host';
 import { useObserved } from './use_observed';
@@ -33,60 +33,69 @@ export function VideoScreens({ video }: { video: VideoHost }) {
   );
 }
 
-function RecordingScreen({ video }: { video: VideoHost }) {
+/** A full-screen step of the host's video flow: a bar with "取消", the stage, one main button. */
+function HostVideoScreen({
+  label,
+  title,
+  onCancel,
+  action,
+  onAction,
+  children,
+}: {
+  label: string;
+  title: string;
+  onCancel: () => void;
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
   const interactive = useTransitionEnded();
   return (
-    <section className="host-page video-screen" aria-label="recording">
+    <section className="host-page video-screen" aria-label={label}>
       <header className="host-page-bar">
-        <button type="button" onClick={() => video.cancelRecording()}>
+        <button type="button" onClick={onCancel}>
           ‹ 取消
         </button>
-        <span>拍摄视频</span>
+        <span>{title}</span>
       </header>
-      <div className="video-stage">
-        <video src={sampleVideo()} autoPlay loop muted playsInline />
-        <span className="video-rec">● REC</span>
-      </div>
+      <div className="video-stage">{children}</div>
       <div className="video-actions">
-        <button
-          type="button"
-          className="video-primary"
-          disabled={!interactive}
-          onClick={() => void video.finishRecording()}
-        >
-          完成拍摄
+        <button type="button" className="video-primary" disabled={!interactive} onClick={onAction}>
+          {action}
         </button>
       </div>
     </section>
   );
 }
 
-function CropScreen({ video, ratio }: { video: VideoHost; ratio: '9:16' | '1:1' }) {
-  const interactive = useTransitionEnded();
+function RecordingScreen({ video }: { video: VideoHost }) {
   return (
-    <section className="host-page video-screen" aria-label="crop cover">
-      <header className="host-page-bar">
-        <button type="button" onClick={() => video.cancelCrop()}>
-          ‹ 取消
-        </button>
-        <span>裁剪封面 {ratio}</span>
-      </header>
-      <div className="video-stage">
-        <div className="video-crop-frame" style={{ aspectRatio: ratio === '1:1' ? '1' : '9 / 16' }}>
-          <video src={sampleVideo()} autoPlay loop muted playsInline />
-        </div>
+    <HostVideoScreen
+      label="recording"
+      title="拍摄视频"
+      onCancel={() => video.cancelRecording()}
+      action="完成拍摄"
+      onAction={() => void video.finishRecording()}
+    >
+      <video src={sampleVideo()} autoPlay loop muted playsInline />
+      <span className="video-rec">● REC</span>
+    </HostVideoScreen>
+  );
+}
+
+function CropScreen({ video, ratio }: { video: VideoHost; ratio: '9:16' | '1:1' }) {
+  return (
+    <HostVideoScreen
+      label="crop cover"
+      title={`裁剪封面 ${ratio}`}
+      onCancel={() => video.cancelCrop()}
+      action="确定"
+      onAction={() => void video.confirmCrop()}
+    >
+      <div className="video-crop-frame" style={{ aspectRatio: ratio === '1:1' ? '1' : '9 / 16' }}>
+        <video src={sampleVideo()} autoPlay loop muted playsInline />
       </div>
-      <div className="video-actions">
-        <button
-          type="button"
-          className="video-primary"
-          disabled={!interactive}
-          onClick={() => void video.confirmCrop()}
-        >
-          确定
-        </button>
-      </div>
-    </section>
+    </HostVideoScreen>
   );
 }
 
