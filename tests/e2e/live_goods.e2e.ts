@@ -88,10 +88,9 @@ describe('a seller before a live', () => {
     const ids = page.getByPlaceholder('请输入商品id');
     // Each change of the tab takes the focus away, its end too: the seller types once the page is in place.
     await settledOn(ids);
-    await ids.tap();
-    await page.keyboard.type('745');
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('801，618');
+    // Filled at once: a focus drop at the very end of the slide cannot take typed characters away.
+    await ids.fill('745\n801，618');
+    expect(await ids.inputValue()).toBe('745\n801，618');
     await saveScreenshot('live-goods-by-id');
     await page.getByRole('button', { name: '下一步' }).tap();
     await page.getByText('添加商品(已选:4)', { exact: true }).waitFor();
