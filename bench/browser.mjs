@@ -153,7 +153,7 @@ export async function tapAboveSheet(page) {
 }
 
 /** The phases a seller goes through on the built pages, each recorded on its own. */
-const PHASES = [
+export const PHASES = [
   [
     'open the creation page',
     async (page) => {

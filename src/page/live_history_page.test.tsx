@@ -2,6 +2,7 @@ import { successReply } from '../../hostsim/gateway';
 import { describe, expect, it, vi } from 'vitest';
 import { API_ANCHOR_INFO } from '../../hostsim/apis/live_history';
 import { scrollListToEnd } from '../../tests/support/scroll_list';
+import { windowMetrics } from '../toolkit/media_query';
 import { PageRoute } from '../toolkit/routes';
 import {
   frame,
@@ -207,6 +208,34 @@ describe('the data button', () => {
     await openHistory(() => sim().useScenario('no live data page'));
     expect(rows()).toHaveLength(10);
     expect(dataButtons()).toHaveLength(0);
+  });
+});
+
+describe('rows already shown', () => {
+  const coverSizes = () => rows().map((row) => row.querySelector('img')!.style.width);
+
+  it('follow a change of the screen width and of the text scale', async () => {
+    await openHistory();
+    expect(rows()[0].style.height).toBe('120px');
+    windowMetrics.set({ size: { width: 750, height: 1334 } });
+    await settleModule();
+    expect(rows().map((row) => row.style.height)).toEqual(Array(10).fill('240px'));
+    expect(coverSizes()).toEqual(Array(10).fill('180px'));
+    const titleSize = () => rows()[0].querySelector('span')!.style.fontSize;
+    expect(titleSize()).toContain('30px');
+    windowMetrics.set({ textScaleFactor: 2 });
+    await settleModule();
+    expect(titleSize()).toContain('15px');
+  });
+
+  it('keep their content when the next page arrives', async () => {
+    await openHistory();
+    const first = rows().slice(0, 10);
+    scrollToEnd();
+    await settleModule();
+    expect(rows().slice(0, 10)).toEqual(first);
+    expect(rowTexts(rows()[0])[0]).toBe('春季上新 第23场');
+    expect(coverSizes()).toEqual(Array(20).fill('90px'));
   });
 });
 

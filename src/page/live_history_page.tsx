@@ -1,6 +1,6 @@
 // "我的直播": the seller's past lives, ten at a time in the order the backend
 // sends them; each row can open the live's data page.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TESSEL_NAMESPACE, ZEBLivePlugin } from '../channel/zeb_live_plugin';
 import { VexoEntity } from '../entity/vexo_entity';
 import { OvikCDNImage } from '../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
@@ -154,87 +154,109 @@ export class _LiveHistoryPageState extends State<LiveHistoryPage> {
             new ListView({
               controller: this.scrollController,
               itemCount: this.replays.length,
-              itemBuilder: (index) => this._buildRow(this.replays[index]),
+              itemBuilder: (index) => (
+                <LiveHistoryRow
+                  state={this}
+                  replay={this.replays[index]}
+                  showDataLink={this.showDataLink}
+                  designScale={`${ScreenUtil.rp(1)} ${ScreenUtil.sp(1)}`}
+                />
+              ),
             }).element()
           )
         }
       />
     );
   }
+}
 
-  private _buildRow(replay: LiveReplayRecord): ReactNode {
-    const rp = ScreenUtil.rp;
-    const sp = ScreenUtil.sp;
-    const label = { color: cssColor(0xff666666), fontSize: sp(24) };
-    return (
+/**
+ * One entry of the list. A row already shown is not built again when a
+ * further page arrives or the page rebuilds: only a new entry, a change of the
+ * data link or of the design sizes (`designScale`, which changes with the
+ * screen width and the text scale) builds it again.
+ */
+const LiveHistoryRow = memo(function LiveHistoryRow({
+  state,
+  replay,
+  showDataLink,
+}: {
+  state: _LiveHistoryPageState;
+  replay: LiveReplayRecord;
+  showDataLink: boolean;
+  designScale: string;
+}): ReactNode {
+  const rp = ScreenUtil.rp;
+  const sp = ScreenUtil.sp;
+  const label = { color: cssColor(0xff666666), fontSize: sp(24) };
+  return (
+    <div
+      data-testid="live-history-row"
+      style={{ height: rp(240), paddingTop: rp(30), boxSizing: 'border-box', flex: 'none' }}
+    >
       <div
-        data-testid="live-history-row"
-        style={{ height: rp(240), paddingTop: rp(30), boxSizing: 'border-box', flex: 'none' }}
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          borderBottom: `1px solid ${cssColor(0xffe8e8e8)}`,
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'center',
+        }}
       >
+        <div style={{ padding: `0 ${rp(24)}px ${rp(30)}px ${rp(30)}px`, flex: 'none' }}>
+          <div style={{ width: rp(180), height: rp(180), borderRadius: rp(12), overflow: 'hidden' }}>
+            <OvikCDNImage src={state._getCoverImgUrl(replay)} width={rp(180)} height={rp(180)} fit="fill" />
+          </div>
+        </div>
         <div
           style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            borderBottom: `1px solid ${cssColor(0xffe8e8e8)}`,
+            flex: '1 1 0',
+            minWidth: 0,
+            alignSelf: 'stretch',
             display: 'flex',
-            flexDirection: 'row',
-            alignItems: 'center',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
           }}
         >
-          <div style={{ padding: `0 ${rp(24)}px ${rp(30)}px ${rp(30)}px`, flex: 'none' }}>
-            <div style={{ width: rp(180), height: rp(180), borderRadius: rp(12), overflow: 'hidden' }}>
-              <OvikCDNImage src={this._getCoverImgUrl(replay)} width={rp(180)} height={rp(180)} fit="fill" />
-            </div>
+          <span style={{ color: cssColor(0xff111111), fontSize: sp(30) }}>{state._getTitle(replay)}</span>
+          <div style={{ display: 'flex', flexDirection: 'row', margin: `${rp(3)}px 0` }}>
+            <span style={label}>{state._getOrientation(replay)}</span>
+            <span style={label}>{state._getRoomTypeName(replay)}</span>
+            <span style={label}>{state._getLiveChannelName(replay)}</span>
           </div>
+          <span style={{ flex: 1, color: cssColor(0xff999999), fontSize: sp(24) }}>
+            {state._getLiveTime(replay)}
+          </span>
+        </div>
+        {showDataLink && (
           <div
             style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              alignSelf: 'stretch',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
+              width: rp(120),
+              height: rp(48),
+              boxSizing: 'border-box',
+              paddingRight: rp(30),
+              marginTop: rp(100),
+              flex: 'none',
             }}
           >
-            <span style={{ color: cssColor(0xff111111), fontSize: sp(30) }}>{this._getTitle(replay)}</span>
-            <div style={{ display: 'flex', flexDirection: 'row', margin: `${rp(3)}px 0` }}>
-              <span style={label}>{this._getOrientation(replay)}</span>
-              <span style={label}>{this._getRoomTypeName(replay)}</span>
-              <span style={label}>{this._getLiveChannelName(replay)}</span>
-            </div>
-            <span style={{ flex: 1, color: cssColor(0xff999999), fontSize: sp(24) }}>
-              {this._getLiveTime(replay)}
-            </span>
-          </div>
-          {this.showDataLink && (
-            <div
+            <Pressable
+              onTap={() => void LiveJumpUtils.jumpLiveDataPage(state._getLiveId(replay))}
               style={{
-                width: rp(120),
-                height: rp(48),
+                width: '100%',
+                height: '100%',
                 boxSizing: 'border-box',
-                paddingRight: rp(30),
-                marginTop: rp(100),
-                flex: 'none',
+                border: `1px solid ${cssColor(0xff999999)}`,
+                borderRadius: sp(100),
+                color: cssColor(0xff666666),
+                fontSize: sp(24),
               }}
             >
-              <Pressable
-                onTap={() => void LiveJumpUtils.jumpLiveDataPage(this._getLiveId(replay))}
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  boxSizing: 'border-box',
-                  border: `1px solid ${cssColor(0xff999999)}`,
-                  borderRadius: sp(100),
-                  color: cssColor(0xff666666),
-                  fontSize: sp(24),
-                }}
-              >
-                数据
-              </Pressable>
-            </div>
-          )}
-        </div>
+              数据
+            </Pressable>
+          </div>
+        )}
       </div>
-    );
-  }
-}
+    </div>
+  );
+});
