@@ -35,11 +35,12 @@ export function reattachSemanticsRoot(): void {
   systemCalls.push({ method: 'reattachSemanticsRoot' });
 }
 
-/** Lines written to the debug console, oldest first. */
-export const debugLines: string[] = [];
-
-/** Writes a line to the debug console. */
+/**
+ * Writes a line to the debug console, which development builds have: a
+ * production build prints nothing, since a console line costs the UI thread
+ * (most of all with an inspector attached) and the flash-sale count-downs
+ * write one per count-down ten times a second.
+ */
 export function debugPrint(message: string): void {
-  debugLines.push(message);
   if (import.meta.env?.DEV) console.debug(message);
 }

@@ -131,3 +131,56 @@ export function renderedFontSize(element: HTMLElement): string {
   }
   return `${Number((Number(scaled[1]) * scale).toFixed(4))}px`;
 }
+
+/** What a test tells the observers of `installFakeIntersectionObserver` and sees of them. */
+export interface FakeIntersections {
+  /** The options of each observer not disconnected, with the elements it watches. */
+  readonly observers: ReadonlyArray<{ root: Element | Document | null; targets: ReadonlySet<Element> }>;
+  /** Plays the browser's report that `target` does (or no longer does) intersect its observers' root. */
+  report(target: Element, isIntersecting: boolean): void;
+}
+
+/**
+ * Gives the page an IntersectionObserver, which jsdom lacks, that reports only
+ * when the test says so. Undo it with `vi.unstubAllGlobals()`.
+ */
+export function installFakeIntersectionObserver(): FakeIntersections {
+  const live = new Set<FakeObserver>();
+  class FakeObserver {
+    readonly targets = new Set<Element>();
+    readonly root: Element | Document | null;
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      options: IntersectionObserverInit = {},
+    ) {
+      this.root = options.root ?? null;
+      live.add(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+      live.delete(this);
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  return {
+    get observers() {
+      return [...live];
+    },
+    report(target, isIntersecting) {
+      for (const observer of [...live]) {
+        if (!observer.targets.has(target)) continue;
+        const entry = { target, isIntersecting } as IntersectionObserverEntry;
+        observer.callback([entry], observer as unknown as IntersectionObserver);
+      }
+    },
+  };
+}

@@ -2,12 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { windowMetrics } from '../../toolkit/media_query';
 import { scheduler, settle } from '../../toolkit/scheduler';
-import { mountView, unmountAllViews } from '../../toolkit/test_support';
+import { installFakeIntersectionObserver, mountView, unmountAllViews } from '../../toolkit/test_support';
 import { GlobalKey } from '../../toolkit/keys';
 import { State, StatefulView, useBuildContext } from '../../toolkit/view';
 import { ScreenUtil } from '../../util/screen_util';
 import { TimerEventBus } from './common/live_timer';
-import { countDownParts, CountDownWidget, decimalFormat } from './live_count_down';
+import {
+  _CountDownWidgetState,
+  countDownParts,
+  CountDownWidget,
+  decimalFormat,
+  tenthsLeft,
+} from './live_count_down';
 
 const secondStart = Date.UTC(2024, 2, 10, 8, 0, 0);
 
@@ -54,8 +60,11 @@ function mountCountDowns(endTimes: number[]) {
   const ends: number[] = [];
   const key = new GlobalKey<_HostState>();
   const { container } = mountView(new Host(endTimes, (i) => ends.push(i), key).element());
-  const text = (i = 0) => container.querySelector(`[data-testid=cd${i}]`)!.textContent;
-  return { ends, host: key.currentState!, text };
+  const box = (i = 0) => container.querySelector(`[data-testid=cd${i}]`)!;
+  const text = (i = 0) => box(i).textContent;
+  /** The count-down's own root element. */
+  const root = (i = 0) => box(i).firstElementChild!;
+  return { ends, host: key.currentState!, text, root };
 }
 
 /** Lets `ms` of fake time pass and shows the frames the ticks asked for. */
@@ -75,6 +84,7 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountAllViews();
+  vi.unstubAllGlobals();
   expect(TimerEventBus.singleton.isRunning).toBe(false);
   vi.useRealTimers();
 });
@@ -97,6 +107,17 @@ describe('count-down text', () => {
   it('splits the time and writes two digits', () => {
     expect(countDownParts(90_061_000)).toEqual({ hours: 25, minutes: 1, seconds: 1, tenths: 0 });
     expect([0, 9, 10, 59].map(decimalFormat)).toEqual(['00', '09', '10', '59']);
+  });
+
+  it.each([
+    { d: 3999, tenths: 39 },
+    { d: 3900, tenths: 39 },
+    { d: 3899, tenths: 38 },
+    { d: 1, tenths: 0 },
+    { d: 0, tenths: -1 },
+    { d: -1, tenths: -1 },
+  ])('with $d ms left counts $tenths whole tenths', ({ d, tenths }) => {
+    expect(tenthsLeft(secondStart + d, secondStart)).toBe(tenths);
   });
 });
 
@@ -207,5 +228,72 @@ describe('CountDownWidget on the tick bus', () => {
     elapse(600);
     expect(ends).toEqual([0]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CountDownWidget rebuilds', () => {
+  it('only when its text changes: a tick that comes early shows the same text and builds nothing', () => {
+    vi.setSystemTime(secondStart + 500);
+    const builds = vi.spyOn(_CountDownWidgetState.prototype, 'build');
+    const { text } = mountCountDowns([secondStart + 60_000, secondStart + 90_000]);
+    expect(builds).toHaveBeenCalledTimes(2);
+
+    elapse(500);
+    expect(builds).toHaveBeenCalledTimes(4);
+    expect([0, 1].map(text)).toEqual(['00:00:59.0后结束', '00:01:29.0后结束']);
+
+    // The interval fires 100 ms before the clock has moved on: the same tenths.
+    vi.setSystemTime(Date.now() - 100);
+    elapse(100);
+    expect(builds).toHaveBeenCalledTimes(4);
+    expect(debugLines.at(-1)).toBe(`ing: ${secondStart + 1000}`);
+
+    elapse(100);
+    expect(builds).toHaveBeenCalledTimes(6);
+    expect([0, 1].map(text)).toEqual(['00:00:58.9后结束', '00:01:28.9后结束']);
+  });
+
+  it('not while far from view, where it still ends on time; back near it shows the time at once', () => {
+    const io = installFakeIntersectionObserver();
+    vi.setSystemTime(secondStart + 500);
+    const builds = vi.spyOn(_CountDownWidgetState.prototype, 'build');
+    const { ends, root, text } = mountCountDowns([secondStart + 60_000, secondStart + 2000]);
+    expect(builds).toHaveBeenCalledTimes(2);
+
+    io.report(root(0), false);
+    io.report(root(1), false);
+    elapse(1500);
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect([0, 1].map(text)).toEqual(['00:00:59.5后结束', '00:00:01.5后结束']);
+
+    elapse(200); // the second one's end passes far from view: its user hears of it all the same
+    expect(ends).toEqual([1]);
+    expect(debugLines.filter((line) => line === 'end')).toHaveLength(1);
+
+    io.report(root(0), true);
+    settle();
+    expect(text(0)).toBe('00:00:57.8后结束');
+    io.report(root(1), true);
+    settle();
+    expect(text(1)).toBe('秒杀已结束');
+    expect(builds).toHaveBeenCalledTimes(4);
+
+    elapse(100);
+    expect(text(0)).toBe('00:00:57.7后结束');
+  });
+
+  it('watches its element only while it is on the page, through one observer for all', () => {
+    const io = installFakeIntersectionObserver();
+    vi.setSystemTime(secondStart + 500);
+    const { host, root } = mountCountDowns([secondStart + 900, secondStart + 60_000]);
+    expect(io.observers).toHaveLength(1);
+    expect(io.observers[0].targets).toEqual(new Set([root(0), root(1)]));
+
+    elapse(600); // the first one ends: its new root element is watched in place of the old one
+    expect(io.observers[0].targets).toEqual(new Set([root(0), root(1)]));
+
+    host.setState(() => (host.shown = false));
+    settle();
+    expect(io.observers).toEqual([]);
   });
 });

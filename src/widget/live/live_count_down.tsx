@@ -1,10 +1,17 @@
 // The flash-sale count-down: time left in hours, minutes, seconds and tenths, on the shared tick.
+//
+// A long goods list holds many of them, so each tick costs as little as it can:
+// a count-down rebuilds only when its text changes, and one that is far from
+// the visible part of its list only keeps the time (and still ends on time)
+// until it comes near again.
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../toolkit/color';
 import { nowMs } from '../../toolkit/clock';
 import type { Key } from '../../toolkit/keys';
 import { scheduler } from '../../toolkit/scheduler';
+import { debugPrint } from '../../toolkit/system';
 import { State, StatefulView } from '../../toolkit/view';
+import { watchVisibility } from '../../toolkit/visibility';
 import { ScreenUtil } from '../../util/screen_util';
 import { TimerEventBus, type TickListener } from './common/live_timer';
 
@@ -23,6 +30,14 @@ export function countDownParts(remainingMs: number): CountDownParts {
     seconds: Math.floor(remainingMs / 1000) % 60,
     tenths: Math.floor((remainingMs % 1000) / 100),
   };
+}
+
+/**
+ * The whole tenths of a second left at `now`, -1 once the end is reached: the
+ * count-down's text follows from it alone, so two times with the same value show the same text.
+ */
+export function tenthsLeft(endTime: number, now: number): number {
+  return now >= endTime ? -1 : Math.floor((endTime - now) / 100);
 }
 
 /** Two digits at least: "00" to "09", then the plain digits. */
@@ -73,6 +88,10 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
   /** Time of the last tick; the creation time before the first tick. */
   _now = nowMs();
   private _listening = false;
+  /** `tenthsLeft` of what the latest build shows. */
+  private _shownTenths: number | null = null;
+  /** Near the visible part of its list; what jsdom and a first build assume. */
+  private _nearView = true;
 
   static decimalFormat(n: number): string {
     return decimalFormat(n);
@@ -82,13 +101,28 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
   private readonly _timerTask: TickListener = (time) => {
     if (this.view.endTime < time) {
       this._stopListening();
-      console.debug('end');
+      debugPrint('end');
       this._callOnEnd();
     } else {
-      console.debug(`ing: ${time}`);
+      debugPrint(`ing: ${time}`);
     }
-    this.setState(() => (this._now = time));
+    this._now = time;
+    this._showNow();
   };
+
+  /** Rebuilds when the text for `_now` differs from the one shown, unless the view is far from sight. */
+  private _showNow(): void {
+    if (this._nearView && tenthsLeft(this.view.endTime, this._now) !== this._shownTenths) this.setState();
+  }
+
+  private readonly _onVisibility = (near: boolean): void => {
+    this._nearView = near;
+    if (near && this.mounted) this._showNow();
+  };
+
+  /** Ref of the root element: watches it while it is on the page (React runs the returned stop). */
+  private readonly _watchRoot = (element: HTMLElement | null): (() => void) | undefined =>
+    element ? watchVisibility(element, this._onVisibility) : undefined;
 
   override initState(): void {
     this._startListening();
@@ -131,10 +165,16 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
 
   build(): ReactNode {
     const { endTime } = this.view;
-    if (this._now >= endTime) return <span style={tipStyle()}>秒杀已结束</span>;
+    this._shownTenths = tenthsLeft(endTime, this._now);
+    if (this._now >= endTime)
+      return (
+        <span ref={this._watchRoot} style={tipStyle()}>
+          秒杀已结束
+        </span>
+      );
     const { hours, minutes, seconds, tenths } = countDownParts(endTime - this._now);
     return (
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+      <div ref={this._watchRoot} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <NumberBox width={34} text={decimalFormat(hours)} />
         <Separator text=":" />
         <NumberBox width={34} text={decimalFormat(minutes)} />

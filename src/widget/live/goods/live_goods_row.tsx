@@ -140,6 +140,9 @@ export function GoodPicture({ item, children }: { item: LiveItemRecord; children
 /**
  * One good, 240 high: the picture, the name line, the progress strip of a
  * running flash sale or the selling line, and the bottom line of prices and action.
+ * The row's content is a box of its own fixed size for the browser (CSS strict
+ * containment): a count-down that ticks lays out and paints that box only, not
+ * the page around it.
  */
 export function GoodsRow({
   item,
@@ -173,47 +176,55 @@ export function GoodsRow({
         position: 'relative',
         height: rp(240),
         boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${rp(30)}px`,
         borderBottom: `1px solid ${cssColor(0xfff0f0f0)}`,
         flex: 'none',
       }}
     >
-      {picture ?? <GoodPicture item={item} />}
       <div
         style={{
-          flex: 1,
-          minWidth: 0,
-          height: rp(180),
-          marginLeft: rp(20),
+          height: '100%',
+          boxSizing: 'border-box',
           display: 'flex',
-          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `0 ${rp(30)}px`,
+          contain: 'strict',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          {(running || ended) && <KillBadge running={running} />}
-          <span style={textStyle(28, DARK, { ...ellipsis, flex: 1, minWidth: 0 })}>
-            {String(item.itemName ?? '')}
-          </span>
-          {nameTrailing}
-        </div>
-        {running ? (
-          <SoldProgressStrip
-            progressList={progressList}
-            index={index}
-            endTime={item.secKillEndTime}
-            onEnd={onCountDownEnd}
-          />
-        ) : ended ? null : (
-          <div data-testid="selling-line" style={textStyle(24, PINK, { ...ellipsis, marginTop: rp(12) })}>
-            {sellingLine(item)}
+        {picture ?? <GoodPicture item={item} />}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: rp(180),
+            marginLeft: rp(20),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {(running || ended) && <KillBadge running={running} />}
+            <span style={textStyle(28, DARK, { ...ellipsis, flex: 1, minWidth: 0 })}>
+              {String(item.itemName ?? '')}
+            </span>
+            {nameTrailing}
           </div>
-        )}
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <div style={{ minWidth: 0 }}>{prices}</div>
-          <div style={{ minWidth: 0, maxWidth: '60%' }}>{action}</div>
+          {running ? (
+            <SoldProgressStrip
+              progressList={progressList}
+              index={index}
+              endTime={item.secKillEndTime}
+              onEnd={onCountDownEnd}
+            />
+          ) : ended ? null : (
+            <div data-testid="selling-line" style={textStyle(24, PINK, { ...ellipsis, marginTop: rp(12) })}>
+              {sellingLine(item)}
+            </div>
+          )}
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+            <div style={{ minWidth: 0 }}>{prices}</div>
+            <div style={{ minWidth: 0, maxWidth: '60%' }}>{action}</div>
+          </div>
         </div>
       </div>
       {veiled && (
