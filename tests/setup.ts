@@ -1,7 +1,9 @@
 // Shared test set-up: any console error fails the test that logged it, and
-// views render to PNG through the fake encoder (jsdom cannot draw).
+// views render to PNG through the fake encoder (jsdom cannot draw), and no
+// test sees the taps of the one before (each starts its clock over).
 import { afterEach, beforeEach } from 'vitest';
 import { fakePngEncoder, setPngEncoder } from '../src/toolkit/repaint_boundary';
+import { forgetTaps } from '../src/toolkit/tap_guard';
 
 setPngEncoder(fakePngEncoder);
 
@@ -9,6 +11,7 @@ let consoleErrors: string[] = [];
 const originalError = console.error;
 
 beforeEach(() => {
+  forgetTaps();
   consoleErrors = [];
   console.error = (...args: unknown[]) => {
     consoleErrors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '));

@@ -1,7 +1,7 @@
 // One tap, one effect, over every button of the live screens: a second tap in
-// the same frame, or 50 ms later, must change nothing that one tap does not:
-// the gateway requests, the host calls, the toasts, the pages opened, the
-// routes shown.
+// the same frame, or 50 ms later, on the button or on whatever the first tap
+// put in its place, must change nothing that one tap does not: the gateway
+// requests, the host calls, the toasts, the pages opened, the routes shown.
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
 import { API_COMMENT_QUERY } from '../../hostsim/apis/live_comments';
@@ -30,7 +30,9 @@ function byText(text: string): HTMLElement | null {
   return all.reverse().find((e) => e.textContent === text) ?? null;
 }
 const byTestId = (id: string) => page().querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const byLabel = (label: string) => page().querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+/** The topmost button labelled `label`: hidden containers stay mounted beneath the shown one. */
+const byLabel = (label: string) =>
+  [...page().querySelectorAll<HTMLElement>(`button[aria-label="${label}"]`)].at(-1) ?? null;
 const mainButton = () => byTestId('live-create-main-button')?.querySelector('button') ?? null;
 
 /** A finger tap as the browser reports it: pointer down and up, then the click. */
@@ -188,7 +190,19 @@ function consoleButtons(): Record<string, Road> {
   };
 }
 
-type Timing = 'once' | 'twice in one frame' | 'twice 50 ms apart';
+type Timing = 'once' | 'twice in one frame' | 'twice 50 ms apart' | 'then 50 ms later on what shows there';
+
+/**
+ * What a finger finds where `button` was: the button while it is on the top
+ * route, else the first button of the route now on top (a page beneath a
+ * closed sheet, a page or dialog just opened). Without layout, every touch
+ * lands at one place.
+ */
+function whatShowsWhere(button: Element): Element | null {
+  const top = [...page().querySelectorAll('[data-route]')].filter((r) => !r.closest('[inert]')).at(-1);
+  if (button.isConnected && top?.contains(button)) return button;
+  return top?.querySelector('button') ?? null;
+}
 
 /** Everything the module made happen after the button was tapped. */
 async function effectsOf(road: Road, timing: Timing) {
@@ -218,13 +232,14 @@ async function effectsOf(road: Road, timing: Timing) {
     // The host may answer before the frame ends.
     await flushCalls();
     fingerTap(button);
-  } else if (timing === 'twice 50 ms apart') {
+  } else if (timing !== 'once') {
     for (let ms = 0; ms < 50; ms += 10) {
       vi.advanceTimersByTime(10);
       await frame();
     }
     // The finger lands where the button was, whatever has moved over it since.
-    if (button.isConnected) fingerTap(button);
+    const target = timing === 'twice 50 ms apart' ? button : whatShowsWhere(button);
+    if (target?.isConnected) fingerTap(target);
   }
   // Long enough for the end of a live (2 s pause, then its requests).
   for (let i = 0; i < 3; i++) await settleModule();
@@ -246,7 +261,9 @@ async function effectsOf(road: Road, timing: Timing) {
 
 describe('a second tap does nothing more than the first', () => {
   const cases = Object.entries(buttons).flatMap(([name, road]) =>
-    (['twice in one frame', 'twice 50 ms apart'] as const).map((timing) => ({ name, road, timing })),
+    (['twice in one frame', 'twice 50 ms apart', 'then 50 ms later on what shows there'] as const).map(
+      (timing) => ({ name, road, timing }),
+    ),
   );
 
   it.each(cases)('$name, $timing', async ({ road, timing }) => {

@@ -24,6 +24,7 @@ import { flushSync } from 'react-dom';
 import type { RootOptions } from 'react-dom/client';
 import { GlobalKey, type Key } from './keys';
 import { scheduler } from './scheduler';
+import { guardDoubleTaps } from './tap_guard';
 
 type StateClass<T> = abstract new (...args: any[]) => T;
 
@@ -553,6 +554,8 @@ scheduler.addPersistentFrameCallback(() => {
  * like every other build, so the first frame is the one that shows the root.
  */
 export function runApp(element: ReactElement, container: Element, createRootFn: CreateRoot): AppRoot {
+  // Before the root, whose own listeners would otherwise see a touch first.
+  const unguard = guardDoubleTaps(container);
   const root = createRootFn(container, {
     // A view's own boundary has reported what it caught.
     onCaughtError: (error, info) => {
@@ -569,6 +572,7 @@ export function runApp(element: ReactElement, container: Element, createRootFn: 
       if (unmounted) return;
       unmounted = true;
       runSynchronously(() => root.unmount());
+      unguard();
     },
   };
 }

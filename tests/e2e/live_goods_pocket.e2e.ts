@@ -5,7 +5,7 @@
 // count-down watched while viewers buy, and the sale ended.
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly } from './browser';
-import { startLive } from './live_support';
+import { pastDoubleTapWindow, startLive } from './live_support';
 
 const phone = registerPhonePages();
 
@@ -57,6 +57,9 @@ describe('the goods of a running live', () => {
     expect(await row('601').getByText('讲解中').count()).toBe(0);
 
     await row('602').getByRole('button', { name: '更多操作' }).tap();
+    // The menu opens at the finger: a seller reads it before tapping, where a
+    // touch at once would be the second touch of a double tap.
+    await pastDoubleTapWindow(page);
     await page.getByText('配置商品描述').tap();
     await page.getByTestId('describe-page').waitFor();
     await button('包邮到家').tap();
