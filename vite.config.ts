@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { SHARED_PAGE_CHUNK, sharedPageChunk } from './chunks.config';
 import { toolkitJsx } from './jsx.config';
 
 // The simulated image CDN (public/cdn/) answers every origin, as the real one
@@ -28,12 +29,25 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // No preload helper around the dynamic imports: it added a <link
+    // rel="modulepreload"> per chunk a page needs, on the main thread just when
+    // the host names the page, and shipped its polyfill in the first chunk. With
+    // the shared page code in one chunk (below) a page's chunk imports it
+    // directly, and the browser fetches it as soon as it reads that chunk.
+    modulePreload: false,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         module: fileURLToPath(new URL('module.html', import.meta.url)),
         gallery: fileURLToPath(new URL('gallery.html', import.meta.url)),
         module_in_host: fileURLToPath(new URL('module_in_host.html', import.meta.url)),
+      },
+      output: {
+        // Only the chunk of code the pages share is named; the rest is the bundler's own split.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: sharedPageChunk(), debugName: SHARED_PAGE_CHUNK }],
+        },
       },
     },
   },

@@ -40,17 +40,14 @@ function initialBundle(outDir, entry) {
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, files: files.size };
 }
 
-/** module.html alone, as a host ships it, so no other page's chunks mix into its own. */
+/** module.html alone, built by the project's own configuration, as a host ships it, so no other page's chunks mix into its own. */
 async function buildModule() {
   const outDir = join(work, 'module');
   await build({
     root,
-    configFile: false,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     base: '/module/',
-    // As in jsx.config.ts: the toolkit's JSX runtime, which applies the text scale.
-    oxc: { jsx: { runtime: 'automatic', importSource: 'toolkit-jsx' } },
-    resolve: { alias: { 'toolkit-jsx': join(root, 'src/toolkit/jsx') } },
     build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { input: join(root, 'module.html') } },
   });
   return initialBundle(outDir, 'module.html');

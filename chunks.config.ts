@@ -1,0 +1,77 @@
+// How the build splits the code loaded on demand: each page or sheet behind a
+// dynamic import keeps what only it uses in its own chunk, and the code that
+// two or more of them share goes into one chunk, "pages_shared". A page then
+// loads as two files fetched together (its own and the shared one), instead of
+// a dozen small shared chunks the module loader finds level by level, each
+// level one more trip to the server and one more task on the main thread while
+// the host waits for the page. Code the first chunk holds is never moved.
+
+/** What the bundler lets a chunk-naming function see of the module graph. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): {
+    isEntry: boolean;
+    importedIds: readonly string[];
+    importers: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    dynamicImporters: readonly string[];
+  } | null;
+}
+
+export const SHARED_PAGE_CHUNK = 'pages_shared';
+
+/** Every module `start` reaches by static imports, not entering `stop`. */
+function staticClosure(graph: ModuleGraph, start: string, stop?: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id) || stop?.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** Every module connected to `start` by any import, either way. */
+function wholeGraph(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (info)
+      todo.push(
+        ...info.importedIds,
+        ...info.importers,
+        ...info.dynamicallyImportedIds,
+        ...info.dynamicImporters,
+      );
+  }
+  return seen;
+}
+
+/** The modules that two or more code-on-demand entries reach and no entry of the build loads at start. */
+export function sharedPageModules(graph: ModuleGraph, anyId: string): Set<string> {
+  const all = [...wholeGraph(graph, anyId)];
+  const atStart = new Set<string>();
+  for (const id of all)
+    if (graph.getModuleInfo(id)?.isEntry) for (const m of staticClosure(graph, id)) atStart.add(m);
+  const onDemand = new Set(all.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+  const users = new Map<string, number>();
+  for (const entry of onDemand)
+    for (const id of staticClosure(graph, entry, atStart))
+      if (!onDemand.has(id)) users.set(id, (users.get(id) ?? 0) + 1);
+  return new Set([...users].filter(([, count]) => count >= 2).map(([id]) => id));
+}
+
+/** The chunk-naming function of the build: SHARED_PAGE_CHUNK for the shared modules, the bundler's own choice for the rest. */
+export function sharedPageChunk(): (id: string, graph: ModuleGraph) => string | null {
+  // One build, one graph: worked out at the first call.
+  let shared: Set<string> | null = null;
+  return (id, graph) => {
+    shared ??= sharedPageModules(graph, id);
+    return shared.has(id) ? SHARED_PAGE_CHUNK : null;
+  };
+}
