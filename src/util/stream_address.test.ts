@@ -43,6 +43,7 @@ describe('redactStreamAddresses', () => {
         note: 'pushing to rtmp://u:p@push.example.com/live/s?k=1 now',
         pushUrl: 'https://push.example.com/live/s?k=1',
         list: ['artc://push.example.com/live/s?k=1'],
+        escaped: '{"to":"SRT:\\/\\/u:p@edge.example.com\\/live\\/s?k=1"}',
         count: 3,
       }),
     ).toEqual({
@@ -57,6 +58,7 @@ describe('redactStreamAddresses', () => {
       note: 'pushing to rtmp://push.example.com/live now',
       pushUrl: 'https://push.example.com/live',
       list: ['artc://push.example.com/live'],
+      escaped: '{"to":"SRT:\\/\\/edge.example.com\\/live"}',
       count: 3,
     });
   });

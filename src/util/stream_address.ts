@@ -11,6 +11,8 @@ const STREAM_ADDRESS_IN_TEXT = new RegExp(String.raw`\b${STREAM_SCHEME}:(?:\\?/)
 const STREAM_FIELD = /stream|push/i;
 /** A JSON text member `"name": "value"` whose name is a stream field. */
 const STREAM_MEMBER_IN_TEXT = /("[A-Za-z_$]*(?:stream|push)[A-Za-z_$]*"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
+/** What a text holds when either expression above can match in it: a stream scheme or a stream field's name. */
+const MAY_HOLD_STREAM = /rtmp|rtsp|srt|artc|webrtc|stream|push/i;
 
 /** Scheme, host and application path of a stream address; "" for none. */
 export function streamAddressForLog(address: string | null | undefined): string {
@@ -30,6 +32,8 @@ export function streamAddressForLog(address: string | null | undefined): string 
 }
 
 function redactText(text: string): string {
+  // Most log texts hold neither; the quick test spares them the two expressions.
+  if (!MAY_HOLD_STREAM.test(text)) return text;
   return text
     .replace(
       STREAM_MEMBER_IN_TEXT,
