@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { sharedPageChunk, sharedPageModules, type ModuleGraph } from '../../chunks.config';
+
+/** A module graph from `{ id: { imports, dynamic } }`, with `entry` the one entry of the build. */
+function graphOf(
+  entry: string,
+  modules: Record<string, { imports?: string[]; dynamic?: string[] }>,
+): ModuleGraph {
+  const ids = Object.keys(modules);
+  return {
+    getModuleInfo(id) {
+      const own = modules[id];
+      if (!own) return null;
+      return {
+        isEntry: id === entry,
+        importedIds: own.imports ?? [],
+        dynamicallyImportedIds: own.dynamic ?? [],
+        importers: ids.filter((other) => modules[other].imports?.includes(id)),
+        dynamicImporters: ids.filter((other) => modules[other].dynamic?.includes(id)),
+      };
+    },
+  };
+}
+
+describe('the chunk of shared page code', () => {
+  // boot loads `view` at start and the pages on demand; `sheet` is loaded on
+  // demand by one page and statically by another.
+  const graph = graphOf('boot', {
+    boot: { imports: ['view'], dynamic: ['createPage', 'videoPage', 'sheet'] },
+    view: {},
+    createPage: { imports: ['view', 'button', 'createOnly', 'sheet'] },
+    videoPage: { imports: ['view', 'button', 'field'] },
+    sheet: { imports: ['field'] },
+    button: { imports: ['icon'] },
+    icon: {},
+    field: {},
+    createOnly: {},
+  });
+
+  it('holds what two or more pages reach, never what the start loads, a page itself or what one page alone uses', () => {
+    expect([...sharedPageModules(graph, 'icon')].sort()).toEqual(['button', 'field', 'icon']);
+  });
+
+  it('names only those modules, whichever module the bundler asks about first', () => {
+    const name = sharedPageChunk();
+    expect(name('createOnly', graph)).toBeNull();
+    expect(['view', 'button', 'field', 'sheet', 'createPage'].map((id) => name(id, graph))).toEqual([
+      null,
+      'pages_shared',
+      'pages_shared',
+      null,
+      null,
+    ]);
+  });
+});
