@@ -334,6 +334,10 @@ describe('StandardMessageCodec texts', () => {
     fc.assert(
       fc.property(fc.oneof(fc.uint8Array({ maxLength: 128 }), utf8ish), (bytes) => {
         expect(decodeShortUtf8(bytes)).toBe(decoded(bytes));
+        // Read in place inside a message: the bytes around, which could
+        // complete a sequence cut at either end, are not part of the text.
+        const inMessage = new Uint8Array([0xe4, ...bytes, 0xb8, 0xad, 0x80]);
+        expect(decodeShortUtf8(inMessage, 1, 1 + bytes.length)).toBe(decoded(bytes));
       }),
       { numRuns: 2000 },
     );

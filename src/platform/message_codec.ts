@@ -285,11 +285,15 @@ export class ReadBuffer {
 
   getString(count: number, at: number): string {
     this.need(count, 'a string');
-    const bytes = this.bytes.subarray(this.position, this.position + count);
-    this.position += count;
+    const [start, end] = [this.position, this.position + count];
+    this.position = end;
+    // Short texts are read in place, without a view of their bytes.
     const text =
-      count <= SHORT_UTF8 ? (count <= SHORT_TEXT && shortText(bytes)) || decodeShortUtf8(bytes) : null;
-    return text ?? this.decodeUtf8(bytes, at);
+      count <= SHORT_UTF8
+        ? (count <= SHORT_TEXT && shortText(this.bytes, start, end)) ||
+          decodeShortUtf8(this.bytes, start, end)
+        : null;
+    return text ?? this.decodeUtf8(this.bytes.subarray(start, end), at);
   }
 
   private decodeUtf8(bytes: Uint8Array, at: number): string {
@@ -315,20 +319,21 @@ const CACHE_SLOTS = 1024;
 const cachedBytes: (Uint8Array | null)[] = new Array(CACHE_SLOTS).fill(null);
 const cachedTexts: string[] = new Array(CACHE_SLOTS).fill('');
 
-/** The text of short ASCII bytes, or null when they are not ASCII. */
-function shortText(bytes: Uint8Array): string | null {
-  let hash = bytes.length;
-  for (let i = 0; i < bytes.length; i++) {
+/** The text of the short ASCII bytes from `start` to `end`, or null when they are not ASCII. */
+function shortText(bytes: Uint8Array, start: number, end: number): string | null {
+  const length = end - start;
+  let hash = length;
+  for (let i = start; i < end; i++) {
     const b = bytes[i];
     if (b > 0x7f) return null;
     hash = (Math.imul(hash, 31) + b) | 0;
   }
   const slot = hash & (CACHE_SLOTS - 1);
   const known = cachedBytes[slot];
-  if (known !== null && known.length === bytes.length) {
+  if (known !== null && known.length === length) {
     let same = true;
-    for (let i = 0; i < bytes.length; i++) {
-      if (known[i] !== bytes[i]) {
+    for (let i = 0; i < length; i++) {
+      if (known[i] !== bytes[start + i]) {
         same = false;
         break;
       }
@@ -336,8 +341,8 @@ function shortText(bytes: Uint8Array): string | null {
     if (same) return cachedTexts[slot];
   }
   let text = '';
-  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-  cachedBytes[slot] = bytes.slice();
+  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+  cachedBytes[slot] = bytes.slice(start, end);
   cachedTexts[slot] = text;
   return text;
 }
@@ -348,14 +353,13 @@ const SHORT_UTF8 = 128;
 const codeUnits = new Uint16Array(SHORT_UTF8);
 
 /**
- * The text of short UTF-8 bytes, checked as strictly as a fatal TextDecoder
+ * The text of short UTF-8 bytes (those from `start` to `end`), checked as strictly as a fatal TextDecoder
  * (no overlong forms, surrogates or code points past U+10FFFF); null when the
  * bytes are not valid UTF-8, for the decoder to report.
  */
-export function decodeShortUtf8(bytes: Uint8Array): string | null {
+export function decodeShortUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string | null {
   let n = 0;
-  const end = bytes.length;
-  for (let i = 0; i < end;) {
+  for (let i = start; i < end;) {
     const b = bytes[i];
     if (b < 0x80) {
       codeUnits[n++] = b;
@@ -618,12 +622,17 @@ function readMapEntries(
   depth: number,
 ): Record<string, unknown> | Map<unknown, unknown> {
   const object: Record<string, unknown> = {};
-  const keys: string[] = [];
+  // An object lists index-like keys ("0", "10") first, in ascending order;
+  // until one comes, its own key order is the wire order.
+  let wireKeys: string[] | null = null;
   for (let i = 0; i < size; i++) {
     const key = readValue(buffer, depth);
     const value = readValue(buffer, depth);
-    if (typeof key !== 'string') return readRestAsMap(buffer, keys, object, i, key, value, size, depth);
-    keys.push(key);
+    if (typeof key !== 'string') {
+      return readRestAsMap(buffer, wireKeys ?? Object.keys(object), object, i, key, value, size, depth);
+    }
+    if (wireKeys === null && isIndexLike(key)) wireKeys = Object.keys(object);
+    wireKeys?.push(key);
     if (key === '__proto__') {
       // Plain assignment would replace the prototype; the key is data.
       Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
@@ -631,11 +640,21 @@ function readMapEntries(
       object[key] = value;
     }
   }
-  // An object lists index-like keys ("0", "10") first, in ascending order; when
-  // that is not the wire order, a Map keeps it.
-  const listed = Object.keys(object);
-  if (listed.some((key, i) => key !== keys[i])) return new Map(keys.map((key) => [key, object[key]]));
+  // When the object's order is not the wire order, a Map keeps it.
+  if (wireKeys !== null) {
+    const keys = wireKeys;
+    const listed = Object.keys(object);
+    if (listed.length !== keys.length || listed.some((key, i) => key !== keys[i])) {
+      return new Map(keys.map((key) => [key, object[key]]));
+    }
+  }
   return object;
+}
+
+/** Whether an object would list `key` among its integer indices (a digit first is enough to check). */
+function isIndexLike(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39;
 }
 
 /**
