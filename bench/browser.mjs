@@ -214,13 +214,13 @@ export const PHASES = [
  * Frames of each phase at 4x CPU throttling, in module_in_host.html: the
  * module as in a host's WebView, without the shell's own drawing around it.
  */
-export async function framesBench(browser, address) {
+export async function framesBench(browser, address, phases = PHASES) {
   const { context, page } = await phonePage(browser, { throttle: THROTTLE });
   await page.goto(address);
   await page.evaluate(() => window.__hostsim.sim.useScenario('new seller'));
   await page.waitForTimeout(1000);
   const results = [];
-  for (const [name, run] of PHASES) {
+  for (const [name, run] of phases) {
     await startRecording(page);
     await run(page);
     const { frames, longTasks } = await stopRecording(page);

@@ -8,6 +8,7 @@
 //   PROFILE_MINIFY=1     profile the minified build instead (times as the bench sees them)
 //   PROFILE_PHASE=name   only print the phases whose name contains this text
 //   PROFILE_FRAMES=n     just the frames benchmark's table, n runs, on the minified build
+//                        (with PROFILE_AGAIN=1 the phases' second round too)
 //   PROFILE_TRACE=1      instead of the sampling profiler, a timeline trace: for each
 //                        task over 50 ms, where its time went (script, compiling, style,
 //                        layout, paint, garbage collection...) and the slowest calls in it
@@ -135,6 +136,16 @@ async function traced(cdp, run) {
   return events;
 }
 
+/** Closes the creation page's container, so that the phases can run once more. */
+async function closeContainer(page) {
+  await page.evaluate(() => window.__hostsim.containers.back());
+  await page.getByTestId('live-create-page').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1000);
+}
+const again = PHASES.map(([name, run]) => [`${name} (again)`, run]);
+const phases =
+  process.env.PROFILE_AGAIN === '1' ? [...PHASES, ['close the container', closeContainer], ...again] : PHASES;
+
 const server = await serveStatic({ '/': outDir });
 const browser = await launch();
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
@@ -143,7 +154,7 @@ try {
     console.log(
       `\nrun ${i + 1}${'p50'.padStart(36)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
     );
-    for (const p of await framesBench(browser, `${server.url}/module_in_host.html`))
+    for (const p of await framesBench(browser, `${server.url}/module_in_host.html`, phases))
       console.log(
         `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
       );
@@ -156,16 +167,6 @@ try {
   await page.goto(`${server.url}/module_in_host.html`);
   await page.evaluate(() => window.__hostsim.sim.useScenario('new seller'));
   await page.waitForTimeout(1000);
-  const closeContainer = async (page) => {
-    await page.evaluate(() => window.__hostsim.containers.back());
-    await page.getByTestId('live-create-page').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
-  };
-  const again = PHASES.map(([name, run]) => [`${name} (again)`, run]);
-  const phases =
-    process.env.PROFILE_AGAIN === '1'
-      ? [...PHASES, ['close the container', closeContainer], ...again]
-      : PHASES;
   for (const [name, run] of phases) {
     await page.evaluate(() => {
       window.__longTasks = [];
