@@ -29,8 +29,8 @@ describe('live history', () => {
     expect(await rows().first().textContent()).toContain('直播时间：2024-05-19 20:00');
     await saveScreenOnly(page, 'live-history');
 
-    // The seller drags the list to its end: the next ten arrive below.
-    await page.locator('[data-testid="live-history-row"]').last().scrollIntoViewIfNeeded();
+    // The list goes to its end once: the next ten arrive below. (Each arrival
+    // at the end asks for the next page, so the test arrives only once.)
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="live-history-row"]')!.closest('[data-scroll-view]')!;
       list.scrollTop = list.scrollHeight;
