@@ -35,11 +35,13 @@ import {
   GoodsRow,
   GoodsSheetBody,
   GoodsSheetPanel,
+  goodsRowShown,
   GREY,
   KillPrices,
   OutlineButton,
   PriceLine,
   RED,
+  SameRow,
 } from '../widget/live/goods/live_goods_row';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 
@@ -255,6 +257,16 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
   }
 
   private _buildRow(index: number): ReactNode {
+    return (
+      <SameRow
+        key={String(this.items[index].itemId)}
+        shown={goodsRowShown(this.items[index], index, this.progressList)}
+        build={() => this._buildGoodsRow(index)}
+      />
+    );
+  }
+
+  private _buildGoodsRow(index: number): ReactNode {
     const item = this.items[index];
     const utils = ZEBLiveItemsUtils.singleton;
     const running = isRunning(item);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
-import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../util/zeb_live_items_utils';
+import { API_EXPLAIN_DELETE, API_EXPLAIN_START, ZEBLiveItemsUtils } from '../util/zeb_live_items_utils';
+import { flashSalesOf } from '../../hostsim/apis/live_flash_sales';
 import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { roomGoodsOf } from '../../hostsim/room_goods_store';
@@ -226,5 +227,44 @@ describe('ZEBLiveGoodsPocketPage', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('ZEBLiveGoodsPocketPage rows across reloads', () => {
+  it('builds again only the row whose good or sold figures changed', async () => {
+    const { text } = await openPocket();
+    // Every row reads the platform price once per build.
+    const builds = vi.spyOn(ZEBLiveItemsUtils.singleton, 'getPlatformPrice');
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(requests(API_SALES_PROGRESS)).toHaveLength(2);
+    expect(builds).not.toHaveBeenCalled();
+
+    flashSalesOf(sim()).buy(RUNNING_LIVE_ID);
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(text('605')).toContain('已抢8/20件');
+    expect(builds).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens a good's menu after reloads of the same goods and of one more", async () => {
+    const { row, tap, container, navigator } = await openPocket();
+    const room = roomGoodsOf(sim()).goodsOf(RUNNING_LIVE_ID);
+    const menuOpensOn = async (itemId: string) => {
+      await tap('更多操作', row(itemId));
+      expect(container.textContent).toContain('配置商品描述');
+      navigator.pop();
+      await elapse(1000);
+      expect(container.textContent).not.toContain('配置商品描述');
+    };
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    await menuOpensOn(String(room[0].itemId));
+
+    roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, [...room, { ...room[0], itemId: '999' }]);
+    LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: room.length + 1 });
+    await elapse(0);
+    await menuOpensOn('999');
+    await menuOpensOn(String(room[1].itemId));
   });
 });

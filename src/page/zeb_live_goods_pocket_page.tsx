@@ -34,11 +34,13 @@ import {
   GoodsRow,
   GoodsSheetBody,
   GoodsSheetPanel,
+  goodsRowShown,
   GREY,
   KillPrices,
   OutlineButton,
   PriceLine,
   RED,
+  SameRow,
 } from '../widget/live/goods/live_goods_row';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import { ZEBLiveAddGoodsPage } from './zeb_live_add_goods_page';
@@ -56,6 +58,8 @@ export class ZEBLiveGoodsPocketPage extends StatefulView {
 export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGoodsPocketPage> {
   accountId: string | null = null;
   itemKeys: GlobalKey[] = [];
+  /** The good's id each key of `itemKeys` was made for. */
+  private _keyedIds: string[] = [];
 
   override initState(): void {
     this.accountId = LiveGlobal.accountId;
@@ -63,7 +67,15 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
   }
 
   protected override onItemsLoaded(): void {
-    this.itemKeys = this.items.map(() => new GlobalKey());
+    // A good that stays in the list keeps its key (a good listed twice gets a new
+    // one for its second row), so that its row, unchanged, is not built again.
+    const keyOf = new Map(this._keyedIds.map((id, i) => [id, this.itemKeys[i]]));
+    this._keyedIds = this.items.map((item) => String(item.itemId));
+    this.itemKeys = this._keyedIds.map((id) => {
+      const key = keyOf.get(id) ?? new GlobalKey();
+      keyOf.delete(id);
+      return key;
+    });
   }
 
   _requestAddedGoods(): void {
@@ -216,17 +228,27 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
   }
 
   private _buildRow(index: number): ReactNode {
-    const rp = ScreenUtil.rp;
     const item = this.items[index];
-    const utils = ZEBLiveItemsUtils.singleton;
-    const recorded = isRecorded(item);
     const explaining =
       LiveGlobal.explainingId !== null &&
       LiveGlobal.explainingId !== '' &&
       LiveGlobal.explainingId === item.itemId;
     return (
-      <GoodsRow
+      <SameRow
         key={String(item.itemId)}
+        shown={[...goodsRowShown(item, index, this.progressList), explaining, this.itemKeys[index]]}
+        build={() => this._buildGoodsRow(index, explaining)}
+      />
+    );
+  }
+
+  private _buildGoodsRow(index: number, explaining: boolean): ReactNode {
+    const rp = ScreenUtil.rp;
+    const item = this.items[index];
+    const utils = ZEBLiveItemsUtils.singleton;
+    const recorded = isRecorded(item);
+    return (
+      <GoodsRow
         item={item}
         index={index}
         progressList={this.progressList}

@@ -1,6 +1,6 @@
 // The row of a good in the two goods sheets, the sold-progress strip of a
 // running flash sale with its count-down, the loading, empty and end rows.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
 import { cssColor } from '../../../toolkit/color';
 import { ListView } from '../../../toolkit/scroll_view';
@@ -236,6 +236,46 @@ export function GoodsRow({
     </div>
   );
 }
+
+/** Equal texts, numbers and flags, and lists and maps of equal entries (a good as two loads bring it). */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b))
+    return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => key in right && sameData(left[key], right[key]));
+}
+
+/**
+ * What the row at `index` shows of the sheet's data: its good, its place, its
+ * sold progress and the design sizes. A sheet adds its own marks of the row.
+ */
+export function goodsRowShown(
+  item: LiveItemRecord,
+  index: number,
+  progressList: readonly SoldProgressRecord[],
+): unknown[] {
+  const progress = progressList[index];
+  return [item, index, progress?.soldQuantity, progress?.totalInventory, ScreenUtil.rp(1), ScreenUtil.sp(1)];
+}
+
+/**
+ * A row of a goods sheet built again only when something it shows (`shown`)
+ * changes: a reload that brings the same goods, a sold-progress reply that
+ * changes one good, or a list that grows by a page leaves the other rows alone.
+ */
+export const SameRow = memo(
+  function SameRow({ build }: { shown: readonly unknown[]; build: () => ReactNode }) {
+    return build();
+  },
+  (before, after) =>
+    before.shown.length === after.shown.length &&
+    before.shown.every((value, i) => sameData(value, after.shown[i])),
+);
 
 /** A line of the price column. */
 export function PriceLine({ text, color = RED }: { text: string; color?: number }) {
