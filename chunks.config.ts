@@ -18,6 +18,8 @@ export interface ModuleGraph {
 }
 
 export const SHARED_PAGE_CHUNK = 'pages_shared';
+/** A module of no use but as the shared chunk's handle: importing it loads that chunk. */
+const SHARED_CHUNK_HANDLE = /[\\/]src[\\/]page[\\/]shared_page_code\.ts$/;
 
 /** Every module `start` reaches by static imports, not entering `stop`. */
 function staticClosure(graph: ModuleGraph, start: string, stop?: ReadonlySet<string>): Set<string> {
@@ -66,12 +68,15 @@ export function sharedPageModules(graph: ModuleGraph, anyId: string): Set<string
   return new Set([...users].filter(([, count]) => count >= 2).map(([id]) => id));
 }
 
-/** The chunk-naming function of the build: SHARED_PAGE_CHUNK for the shared modules, the bundler's own choice for the rest. */
+/**
+ * The chunk-naming function of the build: SHARED_PAGE_CHUNK for the shared
+ * modules and the chunk's handle, the bundler's own choice for the rest.
+ */
 export function sharedPageChunk(): (id: string, graph: ModuleGraph) => string | null {
   // One build, one graph: worked out at the first call.
   let shared: Set<string> | null = null;
   return (id, graph) => {
     shared ??= sharedPageModules(graph, id);
-    return shared.has(id) ? SHARED_PAGE_CHUNK : null;
+    return shared.has(id) || SHARED_CHUNK_HANDLE.test(id) ? SHARED_PAGE_CHUNK : null;
   };
 }

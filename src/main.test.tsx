@@ -10,13 +10,18 @@ afterEach(() => {
 
 async function loadFresh() {
   vi.resetModules();
-  const [bridge, main, pelo, scheduler, messengers] = await Promise.all([
+  const [bridge, main, pelo, scheduler, messengers, pages, deferred] = await Promise.all([
     import('../hostsim/plugins/bridge_test_host'),
     import('./main'),
     import('./zeb_vanta_plugin/pelo_event_bus'),
     import('./toolkit/scheduler'),
     import('./platform/messengers'),
+    import('./page/deferred_pages'),
+    import('./toolkit/deferred'),
   ]);
+  // Spied before the start, which takes them in.
+  const sharedLoad = vi.spyOn(pages.sharedPageCode, 'load');
+  const prefetch = vi.spyOn(deferred.Deferred, 'prefetchAll').mockResolvedValue();
   scheduler.scheduler.useManualFrames();
   const host = bridge.startBridgeTestHost();
   const element = document.createElement('div');
@@ -33,6 +38,8 @@ async function loadFresh() {
     flushCalls: bridge.flushCalls,
     pumpFrame: scheduler.pumpFrame,
     peloBus: pelo.globalEventBus,
+    sharedLoad,
+    prefetch,
   };
 }
 
@@ -47,6 +54,19 @@ describe('startModule', () => {
     expect(element.querySelector('[data-testid="default-empty"]')).toBeNull();
     pumpFrame();
     expect(element.querySelector('[data-testid="default-empty"]')).not.toBeNull();
+  });
+
+  it('fetches the code every page shares after the first frame, with "pageOnStart", and the rest ahead of use', async () => {
+    const { host, flushCalls, pumpFrame, sharedLoad, prefetch } = await loadFresh();
+    await flushCalls();
+    expect(sharedLoad).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
+    pumpFrame();
+    expect(sharedLoad).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await flushCalls();
+    expect(host.sim.callsTo('vanta_dockel', 'pageOnStart')).toHaveLength(1);
+    await expect(sharedLoad.mock.results[0].value).resolves.toBeDefined();
   });
 
   it.each([

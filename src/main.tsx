@@ -1,6 +1,7 @@
 // The module's entry.
 import { createRoot } from 'react-dom/client';
 import type { BinaryMessenger } from './platform/binary_messenger';
+import { sharedPageCode } from './page/deferred_pages';
 import { setDefaultBinaryMessenger } from './platform/messengers';
 import { Deferred } from './toolkit/deferred';
 import { scheduler } from './toolkit/scheduler';
@@ -41,7 +42,13 @@ export function startModule({ container, messenger }: ModuleStart): AppRoot {
   // before any page has used the plugin.
   void ZebVantaPlugin.singleton;
   const root = main(container);
-  // Once the first page is up, the code of the other pages comes ahead of its use.
-  scheduler.addPostFrameCallback(() => void Deferred.prefetchAll());
+  scheduler.addPostFrameCallback(() => {
+    // Whichever page the host names in its answer to "pageOnStart" (asked
+    // after this same frame) needs the code the pages share: it is fetched
+    // now, while the host answers. A failure is left for the page's own load.
+    sharedPageCode.load().catch(() => {});
+    // Then the pages' own code, ahead of its use, one chunk at a time when idle.
+    void Deferred.prefetchAll();
+  });
   return root;
 }

@@ -1,8 +1,10 @@
 // The pages and sheets whose code loads on demand, each in a chunk of its own,
 // fetched ahead once the module is idle (see Deferred): the routes' pages and
-// what they push.
+// what they push; and the chunk of the code they share (chunks.config.ts),
+// which the start fetches as soon as the first frame is out.
 import { Deferred } from '../toolkit/deferred';
 
+export const sharedPageCode = new Deferred(() => import('./shared_page_code'));
 export const liveCreatePage = new Deferred(() => import('./zeb_live_create_page'));
 export const videoCreatePage = new Deferred(() => import('./zeb_video_create_page'));
 export const videoPublishPage = new Deferred(() => import('./zeb_video_publish_page'));

@@ -35,21 +35,20 @@ describe('the chunk of shared page code', () => {
     icon: {},
     field: {},
     createOnly: {},
+    '/m/src/page/shared_page_code.ts': {},
   });
 
   it('holds what two or more pages reach, never what the start loads, a page itself or what one page alone uses', () => {
     expect([...sharedPageModules(graph, 'icon')].sort()).toEqual(['button', 'field', 'icon']);
   });
 
-  it('names only those modules, whichever module the bundler asks about first', () => {
+  it("names only those modules and the chunk's handle, whichever module the bundler asks about first", () => {
     const name = sharedPageChunk();
     expect(name('createOnly', graph)).toBeNull();
-    expect(['view', 'button', 'field', 'sheet', 'createPage'].map((id) => name(id, graph))).toEqual([
-      null,
-      'pages_shared',
-      'pages_shared',
-      null,
-      null,
-    ]);
+    expect(
+      ['view', 'button', 'field', 'sheet', 'createPage', '/m/src/page/shared_page_code.ts'].map((id) =>
+        name(id, graph),
+      ),
+    ).toEqual([null, 'pages_shared', 'pages_shared', null, null, 'pages_shared']);
   });
 });
