@@ -48,6 +48,10 @@ describe('ToolkitApp', () => {
     expect(container.querySelector('[data-page="home"]')).not.toBeNull();
     expect(document.title).toBe('KivoraVanta');
     expect(container.querySelector('[data-app]')!.getAttribute('lang')).toBe('en-US');
+    // Texts are drawn in the system face, the Chinese faces named right after it.
+    expect(container.querySelector<HTMLElement>('[data-app]')!.style.fontFamily).toBe(
+      '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif',
+    );
 
     const navigator: NavigatorState = Navigator.of(homeContext!);
     void navigator.pushNamed('/livecreate');

@@ -58,6 +58,15 @@ export class ToolkitApp extends StatefulView {
   }
 }
 
+/**
+ * The face texts are drawn in, as a phone's own views draw them: the system
+ * font, then the system's Chinese face. Naming the Chinese face spares the
+ * browser a search of the installed fonts for every run of Chinese text it
+ * lays out for the first time (without it the default face is a serif one
+ * without Chinese, and that search was a third of a page's first layout).
+ */
+export const kSystemFontFamily = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
+
 /** The language tag of a locale, e.g. "en-US". */
 function localeTag({ languageCode, countryCode }: Locale): string {
   return countryCode ? `${languageCode}-${countryCode}` : languageCode;
@@ -93,7 +102,7 @@ class _ToolkitAppState extends State<ToolkitApp> {
       <div
         lang={localeTag(this.view.supportedLocales[0])}
         data-app=""
-        style={{ position: 'relative', width: '100%', height: '100%' }}
+        style={{ position: 'relative', width: '100%', height: '100%', fontFamily: kSystemFontFamily }}
       >
         {new WindowMediaQuery(<AppBody builder={this.view.builder} navigator={navigator} />).element()}
       </div>
