@@ -3,15 +3,18 @@
 // count-downs of a long goods list). One IntersectionObserver serves all the
 // elements of one scroll view and is disconnected when its last element leaves.
 //
-// The visible part is grown by its own height above and below, so an element
-// is told it comes into view a whole screen before it does and has rebuilt by
-// the time it is seen. Where IntersectionObserver is missing (jsdom) nothing is
-// reported, and every element counts as visible.
+// The visible part is grown by a margin above and below: the report of an
+// element coming near arrives after the frame in which it did, and its rebuild
+// shows a frame later, so the margin covers a few frames of a brisk scroll and
+// the element has rebuilt by the time it is seen. A wider margin keeps more
+// elements rebuilding for nobody. Where IntersectionObserver is missing (jsdom)
+// nothing is reported, and every element counts as visible.
 
 /** Called with true when the element comes near the visible part, false when it leaves it. */
 export type VisibilityListener = (visible: boolean) => void;
 
-const kNearMargin = '25% 0px';
+/** A few frames of a brisk scroll, less than a goods row. */
+const kNearMargin = '80px 0px';
 
 interface Watch {
   readonly observer: IntersectionObserver;

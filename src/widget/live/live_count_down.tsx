@@ -4,7 +4,7 @@
 // a count-down rebuilds only when its text changes, and one that is far from
 // the visible part of its list only keeps the time (and still ends on time)
 // until it comes near again.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../toolkit/color';
 import { nowMs } from '../../toolkit/clock';
 import type { Key } from '../../toolkit/keys';
@@ -173,16 +173,17 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
         </span>
       );
     const { hours, minutes, seconds, tenths } = countDownParts(endTime - this._now);
+    const rp = ScreenUtil.rp;
     return (
       <div ref={this._watchRoot} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-        <NumberBox width={34} text={decimalFormat(hours)} />
-        <Separator text=":" />
-        <NumberBox width={34} text={decimalFormat(minutes)} />
-        <Separator text=":" />
-        <NumberBox width={34} text={decimalFormat(seconds)} />
-        <Separator text="." />
-        <NumberBox width={18} text={String(tenths)} />
-        <span style={{ ...tipStyle(), marginLeft: ScreenUtil.rp(8) }}>后结束</span>
+        <NumberBox width={rp(34)} text={decimalFormat(hours)} />
+        <Separator width={rp(13)} text=":" />
+        <NumberBox width={rp(34)} text={decimalFormat(minutes)} />
+        <Separator width={rp(13)} text=":" />
+        <NumberBox width={rp(34)} text={decimalFormat(seconds)} />
+        <Separator width={rp(13)} text="." />
+        <NumberBox width={rp(18)} text={String(tenths)} />
+        <span style={{ ...tipStyle(), marginLeft: rp(8) }}>后结束</span>
       </div>
     );
   }
@@ -195,18 +196,20 @@ const centred: CSSProperties = {
   flex: 'none',
 };
 
-function NumberBox({ width, text }: { width: number; text: string }) {
+// The boxes depend on their fields alone (widths in logical pixels), so a tick
+// builds again only the boxes whose digits change: mostly the tenths alone.
+const NumberBox = memo(function NumberBox({ width, text }: { width: number; text: string }) {
   return (
-    <div style={{ ...centred, ...numberBoxStyle(), width: ScreenUtil.rp(width), boxSizing: 'border-box' }}>
+    <div style={{ ...centred, ...numberBoxStyle(), width, boxSizing: 'border-box' }}>
       <span style={numberStyle()}>{text}</span>
     </div>
   );
-}
+});
 
-function Separator({ text }: { text: string }) {
+const Separator = memo(function Separator({ width, text }: { width: number; text: string }) {
   return (
-    <div style={{ ...centred, width: ScreenUtil.rp(13) }}>
+    <div style={{ ...centred, width }}>
       <span style={numberStyle()}>{text}</span>
     </div>
   );
-}
+});
