@@ -2,12 +2,17 @@
 // from the console, goods added through the add-goods panel, an explanation
 // started and deleted, a description set; then the flash-sale list from the
 // tools panel: the rules agreed, a flash sale created, its sold progress and
-// count-down watched while viewers buy, and the sale ended.
+// count-down watched while viewers buy, and the sale ended. And a long pocket
+// of running flash sales, whose count-downs far out of view show the right
+// time again as soon as they are scrolled back.
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly } from './browser';
 import { pastDoubleTapWindow, startLive } from './live_support';
 
 const phone = registerPhonePages();
+
+/** The gateway API of the room's goods, which the test asks itself for the flash sales' end times. */
+const API_LIVE_ITEMS_GET = 'vexo.kivora.daxel.pelo.live.liveitems.get';
 
 const saveScreenshot = (name: string) => saveScreenOnly(phone.page, name, { images: true });
 const toasts = () => phone.page.evaluate(() => window.__hostsim!.sim.chrome.toastHistory.map((t) => t.text));
@@ -129,5 +134,70 @@ describe('the goods of a running live', () => {
     await row('601').getByRole('button', { name: '创建秒杀' }).waitFor();
     expect(await toasts()).toContain('结束秒杀设置成功');
     await saveScreenshot('goods-kill-ended');
+  });
+
+  it('pocket of many flash sales: a count-down far from view rests, and scrolled back shows the time left at once', async () => {
+    const page = await phone.openShell('seller with a running live');
+    await page.clock.install();
+    await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
+    await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();
+    await page.getByTestId('live-create-main-button').getByRole('button').tap();
+    await button('恢复').tap();
+    await page.getByTestId('live-console').waitFor();
+    await page.clock.fastForward(4000);
+    await page.getByTestId('cover-count-down').waitFor({ state: 'detached' });
+    // The resumed live's room: 30 goods, each with a flash sale of an hour or more.
+    await page.evaluate(() => window.__hostsim!.sim.useScenario('30 running flash sales'));
+    const ids = Array.from({ length: 30 }, (_, i) => String(9000 + i));
+    await button('宝贝口袋').tap();
+    await row(ids[0]).getByText('后结束').waitFor();
+
+    /** Tenths of a second that the row's count-down shows, and that are left by the clock. */
+    const shownAndLeft = (itemId: string) =>
+      page.evaluate(
+        async ({ itemId, get }) => {
+          const { sim, plugins } = window.__hostsim!;
+          const liveId = plugins.liveRoom.rooms.at(-1)!.liveId;
+          const reply = JSON.parse(
+            await sim.gateway.dispatch({
+              apiName: get,
+              version: '1.0',
+              needSession: null,
+              needEncode: null,
+              useQol: null,
+              isPost: null,
+              innerParams: { liveId },
+            }),
+          );
+          const good = reply.data.result.find((g: { itemId: string }) => g.itemId === itemId);
+          const left = Math.floor((Number(good.secKillEndTime) - Date.now()) / 100);
+          const text = document.querySelector(
+            `[data-item-id="${itemId}"] [data-testid="sold-progress"]`,
+          )!.textContent!;
+          const [, h, m, s, t] = /(\d+):(\d+):(\d+)\.(\d)后结束/.exec(text)!;
+          return { shown: ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 10 + Number(t), left };
+        },
+        { itemId, get: API_LIVE_ITEMS_GET },
+      );
+    const list = page.getByTestId('goods-pocket').locator('[data-scroll-view]');
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await row(ids.at(-1)!).getByText('后结束').waitFor();
+    // The first rows stay far from view for three seconds while the clock runs
+    // on; far from view, a count-down is not built again.
+    const farText = () => row(ids[0]).getByTestId('sold-progress').textContent();
+    const before = await farText();
+    await page.waitForTimeout(3000);
+    expect(await farText()).toBe(before);
+    await list.evaluate((element) => (element.scrollTop = 0));
+    // A stale count-down shows more time left than there is; a fresh one lags a tick at most.
+    await expect
+      .poll(async () => {
+        const { shown, left } = await shownAndLeft(ids[0]);
+        return shown - left;
+      })
+      .toBeLessThanOrEqual(2);
+    const { shown, left } = await shownAndLeft(ids[0]);
+    expect(shown - left).toBeGreaterThanOrEqual(-1);
+    await saveScreenshot('goods-pocket-many-sales');
   });
 });
