@@ -5,6 +5,11 @@
 // a dozen small shared chunks the module loader finds level by level, each
 // level one more trip to the server and one more task on the main thread while
 // the host waits for the page. Code the first chunk holds is never moved.
+//
+// The first chunk may come out split in a few files; `preloadStartImports`
+// names its imports in the page, so that they are fetched with it instead of
+// after it has been read.
+import type { Plugin } from 'vite';
 
 /** What the bundler lets a chunk-naming function see of the module graph. */
 export interface ModuleGraph {
@@ -78,5 +83,40 @@ export function sharedPageChunk(): (id: string, graph: ModuleGraph) => string | 
   return (id, graph) => {
     shared ??= sharedPageModules(graph, id);
     return shared.has(id) || SHARED_CHUNK_HANDLE.test(id) ? SHARED_PAGE_CHUNK : null;
+  };
+}
+
+/**
+ * Adds a <link rel="modulepreload"> for every chunk an HTML page's entry chunk
+ * imports, as the build's own preload would, without its helper code in the
+ * chunks.
+ */
+export function preloadStartImports(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { chunk, bundle }) {
+        if (!chunk || !bundle) return;
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const imported = bundle[file];
+          if (files.has(file) || imported?.type !== 'chunk') return;
+          files.add(file);
+          imported.imports.forEach(visit);
+        };
+        chunk.imports.forEach(visit);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
   };
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { sharedPageChunk, sharedPageModules, type ModuleGraph } from '../../chunks.config';
+import {
+  preloadStartImports,
+  sharedPageChunk,
+  sharedPageModules,
+  type ModuleGraph,
+} from '../../chunks.config';
 
 /** A module graph from `{ id: { imports, dynamic } }`, with `entry` the one entry of the build. */
 function graphOf(
@@ -50,5 +55,56 @@ describe('the chunk of shared page code', () => {
         name(id, graph),
       ),
     ).toEqual([null, 'pages_shared', 'pages_shared', null, null, 'pages_shared']);
+  });
+});
+
+describe("preloading the first chunk's imports", () => {
+  /** The link tags the plugin adds to a page whose entry chunk is `entry` of `bundle`, built under `base`. */
+  function linksFor(
+    entry: string,
+    bundle: Record<string, { type: 'chunk' | 'asset'; imports?: string[] }>,
+    base = '/',
+  ) {
+    const plugin = preloadStartImports();
+    (plugin.configResolved as (config: { base: string }) => void)({ base });
+    const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => unknown };
+    const chunks = Object.fromEntries(
+      Object.entries(bundle).map(([file, item]) => [
+        file,
+        { ...item, fileName: file, imports: item.imports ?? [] },
+      ]),
+    );
+    return handler('', {
+      path: '/module.html',
+      filename: 'module.html',
+      bundle: chunks,
+      chunk: chunks[entry],
+    });
+  }
+
+  it('names every chunk the entry reaches by imports, once each, under the base', () => {
+    expect(
+      linksFor(
+        'assets/module.js',
+        {
+          'assets/module.js': { type: 'chunk', imports: ['assets/a.js', 'assets/b.js'] },
+          'assets/a.js': { type: 'chunk', imports: ['assets/b.js'] },
+          'assets/b.js': { type: 'chunk', imports: ['assets/c.js'] },
+          'assets/c.js': { type: 'chunk' },
+          'assets/page.js': { type: 'chunk', imports: ['assets/a.js'] },
+        },
+        '/module/',
+      ),
+    ).toEqual(
+      ['a', 'b', 'c'].map((name) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `/module/assets/${name}.js` },
+        injectTo: 'head',
+      })),
+    );
+  });
+
+  it('adds nothing to a page whose entry chunk imports nothing', () => {
+    expect(linksFor('assets/module.js', { 'assets/module.js': { type: 'chunk' } })).toEqual([]);
   });
 });
