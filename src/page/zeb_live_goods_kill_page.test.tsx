@@ -1,15 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
 import {
   API_SECKILL_CHECK,
   API_SECKILL_END,
   API_SECKILL_LIST,
   API_SALES_PROGRESS,
-  ZEBLiveItemsUtils,
 } from '../util/zeb_live_items_utils';
-import { flashSalesOf } from '../../hostsim/apis/live_flash_sales';
 import { failureReply, successReply } from '../../hostsim/gateway';
-import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_sheets_test_support';
+import {
+  expectReloadsBuildOnlyChangedRows,
+  openGoodsSheet,
+  recordGoodsEvents,
+} from '../../tests/support/goods_sheets_test_support';
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
@@ -35,18 +37,7 @@ async function openKillPage() {
 describe('ZEBLiveGoodsKillPage rows', () => {
   it('are built again on a reload only where the good or its sold figures changed', async () => {
     const { text } = await openKillPage();
-    // Every row reads the platform price once per build.
-    const builds = vi.spyOn(ZEBLiveItemsUtils.singleton, 'getPlatformPrice');
-    LiveGlobalEventBus.getInstance().emit('itemStateChange');
-    await elapse(0);
-    expect(requests(API_SECKILL_LIST)).toHaveLength(2);
-    expect(builds).not.toHaveBeenCalled();
-
-    flashSalesOf(sim()).buy(RUNNING_LIVE_ID);
-    LiveGlobalEventBus.getInstance().emit('itemStateChange');
-    await elapse(0);
-    expect(text('605')).toContain('已抢8/20件');
-    expect(builds).toHaveBeenCalledTimes(1);
+    await expectReloadsBuildOnlyChangedRows(sim(), API_SECKILL_LIST, text);
   });
 
   it('shows each kind of good as its state says', async () => {

@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
-import { API_EXPLAIN_DELETE, API_EXPLAIN_START, ZEBLiveItemsUtils } from '../util/zeb_live_items_utils';
-import { flashSalesOf } from '../../hostsim/apis/live_flash_sales';
+import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../util/zeb_live_items_utils';
 import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { roomGoodsOf } from '../../hostsim/room_goods_store';
-import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_sheets_test_support';
+import {
+  expectReloadsBuildOnlyChangedRows,
+  openGoodsSheet,
+  recordGoodsEvents,
+} from '../../tests/support/goods_sheets_test_support';
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
@@ -233,18 +236,7 @@ describe('ZEBLiveGoodsPocketPage', () => {
 describe('ZEBLiveGoodsPocketPage rows across reloads', () => {
   it('builds again only the row whose good or sold figures changed', async () => {
     const { text } = await openPocket();
-    // Every row reads the platform price once per build.
-    const builds = vi.spyOn(ZEBLiveItemsUtils.singleton, 'getPlatformPrice');
-    LiveGlobalEventBus.getInstance().emit('itemStateChange');
-    await elapse(0);
-    expect(requests(API_SALES_PROGRESS)).toHaveLength(2);
-    expect(builds).not.toHaveBeenCalled();
-
-    flashSalesOf(sim()).buy(RUNNING_LIVE_ID);
-    LiveGlobalEventBus.getInstance().emit('itemStateChange');
-    await elapse(0);
-    expect(text('605')).toContain('已抢8/20件');
-    expect(builds).toHaveBeenCalledTimes(1);
+    await expectReloadsBuildOnlyChangedRows(sim(), API_SALES_PROGRESS, text);
   });
 
   it("opens a good's menu after reloads of the same goods and of one more", async () => {

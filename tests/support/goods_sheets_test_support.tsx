@@ -1,10 +1,15 @@
 // Test helpers of the two goods sheets: a sheet opened over a page standing in
 // for the console, its rows, its buttons, and the goods events of the bus.
 import { fireEvent } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
+import { flashSalesOf } from '../../hostsim/apis/live_flash_sales';
+import type { HostSimulator } from '../../hostsim/host_simulator';
 import { ModalBottomSheetRoute } from '../../src/toolkit/bottom_sheet';
 import { kRepeatedTapWindowMs } from '../../src/toolkit/tap_guard';
 import type { StatefulView } from '../../src/toolkit/view';
 import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
+import { ZEBLiveItemsUtils } from '../../src/util/zeb_live_items_utils';
 import { button, elapse, mountConsoleStage } from './live_interaction_test_support';
 
 const GOODS_EVENTS = ['pocketItemsSyn', 'itemStateChange', 'createGoodKill'] as const;
@@ -44,4 +49,28 @@ export async function openGoodsSheet(sheet: StatefulView) {
     await elapse(kRepeatedTapWindowMs);
   };
   return { ...stage, rows, row, tap };
+}
+
+/**
+ * A reload of the same goods builds no row again; after a viewer buys from
+ * good 605's running flash sale, the next reload builds that row only.
+ * `reloadApi` is the request of the sheet's reload, `text` a row's text.
+ */
+export async function expectReloadsBuildOnlyChangedRows(
+  sim: HostSimulator,
+  reloadApi: string,
+  text: (itemId: string) => string | null,
+): Promise<void> {
+  // Every row reads the platform price once per build.
+  const builds = vi.spyOn(ZEBLiveItemsUtils.singleton, 'getPlatformPrice');
+  LiveGlobalEventBus.getInstance().emit('itemStateChange');
+  await elapse(0);
+  expect(sim.gateway.requestsTo(reloadApi)).toHaveLength(2);
+  expect(builds).not.toHaveBeenCalled();
+
+  flashSalesOf(sim).buy(RUNNING_LIVE_ID);
+  LiveGlobalEventBus.getInstance().emit('itemStateChange');
+  await elapse(0);
+  expect(text('605')).toContain('已抢8/20件');
+  expect(builds).toHaveBeenCalledTimes(1);
 }
