@@ -1,6 +1,6 @@
 // Media query: the logical size of the screen, its pixel ratio, the text scale
 // factor, the safe-area padding and the keyboard inset.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { textScaleStyle } from './text_scale';
 import { ContextToken, Provide, State, StatefulView, type BuildContext } from './view';
 
@@ -40,6 +40,18 @@ export class MediaQueryData {
     return new MediaQueryData({ ...this.fields(), ...fields });
   }
 
+  /** Whether `other` holds the same metrics. */
+  equals(other: MediaQueryData): boolean {
+    return (
+      other === this ||
+      (sameSize(other.size, this.size) &&
+        other.devicePixelRatio === this.devicePixelRatio &&
+        other.textScaleFactor === this.textScaleFactor &&
+        sameInsets(other.padding, this.padding) &&
+        sameInsets(other.viewInsets, this.viewInsets))
+    );
+  }
+
   fields(): MediaQueryFields {
     return {
       size: this.size,
@@ -49,6 +61,14 @@ export class MediaQueryData {
       viewInsets: this.viewInsets,
     };
   }
+}
+
+function sameSize(a: Size, b: Size): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
+function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
+  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 }
 
 export interface MediaQueryFields {
@@ -92,10 +112,16 @@ export const MediaQuery = {
     return context.lookup(mediaQueryToken) ?? windowMetrics.current;
   },
 
-  /** Provides `data` to the descendants; the texts below are drawn at its text scale. */
+  /**
+   * Provides `data` to the descendants; the texts below are drawn at its text
+   * scale. Data equal to the last provided is no change: a copy made on every
+   * build (a page's header, a subtree at text scale 1) rebuilds no reader.
+   */
   Provider({ data, children }: { data: MediaQueryData; children?: ReactNode }) {
+    const provided = useRef(data);
+    if (!provided.current.equals(data)) provided.current = data;
     return (
-      <Provide token={mediaQueryToken} value={data}>
+      <Provide token={mediaQueryToken} value={provided.current}>
         <div data-media-query="" style={{ display: 'contents', ...textScaleStyle(data.textScaleFactor) }}>
           {children}
         </div>

@@ -244,6 +244,49 @@ describe('provided values', () => {
     expect(container.textContent).toBe('0');
   });
 
+  it('rebuilds no reader when a provider gives media query data equal to the last', async () => {
+    const { MediaQuery } = await import('./media_query');
+    let reads = 0;
+    class Reader extends StatefulView {
+      createState() {
+        return new _ReaderState();
+      }
+    }
+    class _ReaderState extends State<Reader> {
+      build(context: import('./view').BuildContext) {
+        reads++;
+        return <b>{MediaQuery.of(context).textScaleFactor}</b>;
+      }
+    }
+    class Parent extends StatefulView {
+      constructor(
+        readonly child: import('react').ReactNode,
+        key: GlobalKey<_ParentState>,
+      ) {
+        super(key);
+      }
+      createState() {
+        return new _ParentState();
+      }
+    }
+    class _ParentState extends State<Parent> {
+      scale = 1;
+      build(context: import('./view').BuildContext) {
+        const data = MediaQuery.of(context).copyWith({ textScaleFactor: this.scale });
+        return <MediaQuery.Provider data={data}>{this.view.child}</MediaQuery.Provider>;
+      }
+    }
+    const parent = new GlobalKey<_ParentState>();
+    const { container } = mountView(new Parent(new Reader().element(), parent).element());
+    expect(reads).toBe(1);
+    parent.currentState!.setState();
+    settle();
+    expect(reads).toBe(1);
+    parent.currentState!.setState(() => (parent.currentState!.scale = 1.5));
+    settle();
+    expect([reads, container.textContent]).toEqual([2, '1.5']);
+  });
+
   it('rebuilds, in the same frame, only the views that read the changed value, and forgets a view once it is gone', async () => {
     const { MediaQuery, WindowMediaQuery, windowMetrics } = await import('./media_query');
     const { useBuildContext } = await import('./view');
