@@ -50,6 +50,24 @@ function touch(element: Element, x = 100, y = 100): void {
 const byText = (container: HTMLElement, text: string) =>
   [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
 
+describe('a repeated tap', () => {
+  it.each([
+    { name: 'on one control 50 ms apart is one tap', order: ['open', 'open'], taken: ['open'] },
+    {
+      name: 'with a tap on another control in between is a tap of its own',
+      order: ['open', 'other', 'open'],
+      taken: ['open', 'other', 'open'],
+    },
+  ])('$name', ({ order, taken }) => {
+    const { container } = mountHome();
+    for (const label of order) {
+      touch(byText(container, label));
+      vi.advanceTimersByTime(50);
+    }
+    expect(taps).toEqual(taken);
+  });
+});
+
 describe('the second touch of a double tap', () => {
   it.each([
     { name: 'lands on what the first tap opened there, 50 ms later', after: 50, x: 100, held: true },

@@ -3,8 +3,10 @@
 // A finger that taps a control twice in quick succession (the same frame, or a
 // bounce some tens of milliseconds later) means one tap. Two rules make it so:
 //
-// - Taps are counted once per target: a second tap on the target of the last
-//   accepted tap, sooner than `kRepeatedTapWindowMs` after it, is not a tap.
+// - A repeat is no tap: a second tap on the target of the last accepted tap,
+//   sooner than `kRepeatedTapWindowMs` after it, is not a tap. A tap on
+//   another target in between makes it a tap of its own (three taps in a row
+//   on two controls are three taps).
 //   The routes (for clicks) and the tap recognizer (for gesture detectors) ask
 //   here before a tap reaches its handler.
 // - The second touch of a double tap goes nowhere when the first tap changed
@@ -22,8 +24,8 @@ export const kRepeatedTapWindowMs = 300;
 /** How far apart two touches may go down and still be one double tap (the platform's double-tap slop). */
 export const kDoubleTapSlop = 100;
 
-/** When each target last took a tap. */
-const lastTaps = new WeakMap<object, number>();
+/** The target of the last accepted tap, and when it took it. */
+let lastTap: { readonly target: object; readonly at: number } | null = null;
 
 interface Touch {
   readonly pointer: number;
@@ -43,9 +45,9 @@ let heldPointer: number | null = null;
 /** True when a tap on `target` now is a tap of its own, and records it; false for a repeat. */
 export function acceptTap(target: object): boolean {
   const now = nowMs();
-  const last = lastTaps.get(target);
-  if (last !== undefined && now - last >= 0 && now - last < kRepeatedTapWindowMs) return false;
-  lastTaps.set(target, now);
+  const since = lastTap?.target === target ? now - lastTap.at : -1;
+  if (since >= 0 && since < kRepeatedTapWindowMs) return false;
+  lastTap = { target, at: now };
   if (pendingDown) lastTapTouch = { ...pendingDown, at: now };
   pendingDown = null;
   return true;
@@ -99,7 +101,7 @@ const onClick = (event: MouseEvent): void => {
 
 /** Forgets every tap taken (between tests, whose clocks start over). */
 export function forgetTaps(): void {
-  pendingDown = lastTapTouch = heldPointer = null;
+  lastTap = pendingDown = lastTapTouch = heldPointer = null;
 }
 
 /**
