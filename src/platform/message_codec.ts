@@ -285,7 +285,8 @@ export class ReadBuffer {
 
   getString(count: number, at: number): string {
     this.need(count, 'a string');
-    const [start, end] = [this.position, this.position + count];
+    const start = this.position;
+    const end = start + count;
     this.position = end;
     // Short texts are read in place, without a view of their bytes.
     const text =
