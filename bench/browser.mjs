@@ -51,6 +51,21 @@ export async function phonePage(browser, { throttle = 1 } = {}) {
   return { context, page };
 }
 
+/**
+ * Makes Playwright put its own in-page scripts into the loaded page. It does so
+ * at its first query or action after a navigation, and parsing them is a task of
+ * 80 to 110 ms at 4x on the page's main thread, which a phase would count as its
+ * own long task. Call it after `goto`, before recording.
+ */
+export async function readyDriver(page) {
+  const body = page.locator('body');
+  await body.count();
+  await body.tap({ trial: true });
+  await page.getByText('\u0000', { exact: true }).count();
+  await page.getByRole('button', { name: '\u0000' }).count();
+  await page.waitForFunction(() => true);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -218,6 +233,7 @@ export async function framesBench(browser, address, phases = PHASES) {
   const { context, page } = await phonePage(browser, { throttle: THROTTLE });
   await page.goto(address);
   await page.evaluate(() => window.__hostsim.sim.useScenario('new seller'));
+  await readyDriver(page);
   await page.waitForTimeout(1000);
   const results = [];
   for (const [name, run] of phases) {

@@ -17,7 +17,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { framesBench, launch, PHASES, phonePage, serveStatic, THROTTLE } from './browser.mjs';
+import { framesBench, launch, PHASES, phonePage, readyDriver, serveStatic, THROTTLE } from './browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'node_modules/.cache/bench-profile');
@@ -166,6 +166,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await page.goto(`${server.url}/module_in_host.html`);
   await page.evaluate(() => window.__hostsim.sim.useScenario('new seller'));
+  await readyDriver(page);
   await page.waitForTimeout(1000);
   for (const [name, run] of phases) {
     await page.evaluate(() => {
