@@ -98,9 +98,15 @@ async function coldStartOnce(browser, address, text, injectHost) {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
+  // Waiting on the console runs nothing in the page; polling the page from here
+  // would make Playwright parse its own scripts there in the middle of the load.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('first text '),
+    timeout: 30_000,
+  });
   await page.goto(address);
-  await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 30_000 });
-  const result = await page.evaluate(() => ({ ms: window.__firstText, longTasks: window.__longTasks }));
+  const ms = Number((await painted).text().slice('first text '.length));
+  const result = { ms, longTasks: await page.evaluate(() => window.__longTasks) };
   await context.close();
   return result;
 }
