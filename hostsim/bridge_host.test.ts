@@ -32,11 +32,24 @@ async function startOverBridge() {
     host.dispose();
     scheduler.scheduler.reset();
   });
+  // The host takes each message in a task of its own, as a native host does on its thread.
+  const hostTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
   const frame = async () => {
     scheduler.pumpFrame();
-    await bridgeTest.flushCalls();
+    for (let i = 0; i < 3; i++) {
+      await bridgeTest.flushCalls();
+      await hostTasks();
+    }
   };
-  return { host, element, frame, win };
+  return {
+    host,
+    element,
+    frame,
+    win,
+    scheduler: scheduler.scheduler,
+    hostTasks,
+    flushCalls: bridgeTest.flushCalls,
+  };
 }
 
 describe('the simulated host over the bridge', () => {
@@ -56,5 +69,15 @@ describe('the simulated host over the bridge', () => {
     expect(element.textContent).toContain('创建直播');
     // A channel the module opened itself works both ways too.
     expect(host.sim.callsTo('zeb_vanta_live_common_plugin').length).toBeGreaterThan(0);
+  });
+
+  it("takes each message in a task after the module's own, as a native host does", async () => {
+    const { host, scheduler, hostTasks, flushCalls } = await startOverBridge();
+    scheduler.pumpFrame(); // "pageOnStart" is asked right after the first frame
+    await flushCalls();
+    expect(host.sim.callsTo('vanta_dockel', 'pageOnStart')).toHaveLength(0);
+    await hostTasks();
+    await flushCalls();
+    expect(host.sim.callsTo('vanta_dockel', 'pageOnStart')).toHaveLength(1);
   });
 });

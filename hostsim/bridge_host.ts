@@ -45,11 +45,16 @@ export function installBridgeHost(
 
   const bridge: HostBridge = {
     platform,
+    // A native host takes the message on its own thread: the module's call
+    // returns at once and the host's work is never part of the module's task.
+    // Timeouts keep the messages in the order they were sent.
     send(channel, message, replyId) {
       relay(channel);
-      void sim.moduleMessenger
-        .send(channel, toBytes(message))
-        .then((reply) => moduleBridge().reply(replyId, toText(reply)));
+      setTimeout(() => {
+        void sim.moduleMessenger
+          .send(channel, toBytes(message))
+          .then((reply) => moduleBridge().reply(replyId, toText(reply)));
+      }, 0);
     },
     reply(replyId, message) {
       const resolve = waiting.get(replyId);
