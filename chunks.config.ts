@@ -120,3 +120,27 @@ export function preloadStartImports(): Plugin {
     },
   };
 }
+
+/** The first line of a file that asks V8 to compile all its functions up front. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts V8's hint for compiling every function up front on each JavaScript
+ * chunk. Without it a function is compiled when it is first called, on the
+ * main thread: a page's first build then waited on the compiling of React's,
+ * the toolkit's and the page's functions one by one. With it the compiling is
+ * done as the file loads (while it streams in, for a chunk fetched ahead while
+ * idle), and interleaved runs showed the cold start and the creation page's
+ * first open some 10–20% shorter at 4x. Engines that do not know the hint read
+ * a comment. Added after minifying, which would strip it.
+ */
+export function eagerCompileHints(): Plugin {
+  return {
+    name: 'eager-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk') file.code = EAGER_COMPILE_HINT + file.code;
+    },
+  };
+}

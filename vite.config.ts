@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
-import { preloadStartImports, SHARED_PAGE_CHUNK, sharedPageChunk } from './chunks.config';
+import { eagerCompileHints, preloadStartImports, SHARED_PAGE_CHUNK, sharedPageChunk } from './chunks.config';
 import { toolkitJsx } from './jsx.config';
 
 // The simulated image CDN (public/cdn/) answers every origin, as the real one
@@ -22,7 +22,7 @@ const simulatedCdn: Plugin = {
 // (module_in_host.html is that page with the simulated host injecting it); gallery.html
 // shows the common UI kit's components in their states (development only).
 export default defineConfig({
-  plugins: [simulatedCdn, preloadStartImports()],
+  plugins: [simulatedCdn, preloadStartImports(), eagerCompileHints()],
   ...toolkitJsx,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

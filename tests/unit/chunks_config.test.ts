@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  EAGER_COMPILE_HINT,
+  eagerCompileHints,
   preloadStartImports,
   sharedPageChunk,
   sharedPageModules,
@@ -106,5 +108,20 @@ describe("preloading the first chunk's imports", () => {
 
   it('adds nothing to a page whose entry chunk imports nothing', () => {
     expect(linksFor('assets/module.js', { 'assets/module.js': { type: 'chunk' } })).toEqual([]);
+  });
+});
+
+describe('the eager compile hint', () => {
+  it('opens every JavaScript chunk of the bundle, and no other file', () => {
+    const bundle = {
+      'assets/module.js': { type: 'chunk', isEntry: true, code: 'import"./a.js";' },
+      'assets/page.js': { type: 'chunk', isEntry: false, code: 'export const a=1;' },
+      'assets/style.css': { type: 'asset', source: 'a{}' },
+    };
+    const plugin = eagerCompileHints();
+    (plugin.generateBundle as (options: unknown, bundle: unknown) => void)({}, bundle);
+    expect(bundle['assets/module.js'].code).toBe(`${EAGER_COMPILE_HINT}import"./a.js";`);
+    expect(bundle['assets/page.js'].code).toBe(`${EAGER_COMPILE_HINT}export const a=1;`);
+    expect(bundle['assets/style.css']).toEqual({ type: 'asset', source: 'a{}' });
   });
 });
