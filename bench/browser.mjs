@@ -66,7 +66,7 @@ export async function readyDriver(page) {
   await page.waitForFunction(() => true);
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
@@ -111,13 +111,18 @@ async function coldStartOnce(browser, address, text, injectHost) {
   return result;
 }
 
-/** Cold starts of module.html and of the bare page, interleaved, `rounds` each. */
-export async function coldStartBench(browser, moduleUrl, bareUrl, rounds = 7) {
+/**
+ * Cold starts of module.html, of the bare page and of the React floor's page
+ * (bench/react_floor.mjs), interleaved, `rounds` each.
+ */
+export async function coldStartBench(browser, { moduleUrl, bareUrl, floorUrl }, rounds = 7) {
   const module = [];
   const bare = [];
+  const floor = [];
   for (let i = 0; i < rounds; i++) {
     module.push(await coldStartOnce(browser, moduleUrl, '创建直播', true));
     bare.push(await coldStartOnce(browser, bareUrl, 'Hello', false));
+    floor.push(await coldStartOnce(browser, floorUrl, '创建直播', false));
   }
   const summary = (runs) => ({
     median: median(runs.map((r) => r.ms)),
@@ -126,7 +131,7 @@ export async function coldStartBench(browser, moduleUrl, bareUrl, rounds = 7) {
     longTasks: median(runs.map((r) => r.longTasks.filter((d) => d > 50).length)),
     longest: Math.max(...runs.flatMap((r) => r.longTasks), 0),
   });
-  return { module: summary(module), bare: summary(bare) };
+  return { module: summary(module), bare: summary(bare), floor: summary(floor) };
 }
 
 /** Starts recording frame intervals and long tasks in the page. */

@@ -1,7 +1,9 @@
 // `npm run bench`: each performance goal beside its baseline, measured in the
 // same run: the production bundle's size beside a bare React page built the
 // same way, and in Chromium the bridge path beside JSON, the cold start beside
-// the bare page, and the frames of the built pages. It never fails a test.
+// the bare page, and the frames of the built pages. Beside the cold start and
+// the creation page's open it prints the floor React itself sets for that page
+// (bench/react_floor.mjs). It never fails a test.
 // Everything is built into node_modules/.cache/bench, so dist/ is left alone.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,6 +21,7 @@ import {
 } from './browser.mjs';
 import { pocketCountDownBench, RUNNING_SALES } from './goods_pocket.mjs';
 import { consoleTrafficBench } from './console_traffic.mjs';
+import { buildFloorPage, captureCreationPage, floorOpenBench } from './react_floor.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'node_modules/.cache/bench');
@@ -124,8 +127,10 @@ const sizeRatio = moduleSize.gzip / bareSize.gzip;
 console.log(`${'ratio'.padEnd(14)}${times(moduleSize.raw / bareSize.raw)}${times(sizeRatio)}`);
 goal('initial JS of module.html <= 1.5x bare React (gzip)', times(sizeRatio).trim(), sizeRatio <= 1.5);
 
+const floorDir = join(work, 'floor');
 const server = await serveStatic({
   '/bare/': join(work, 'bare-react/dist'),
+  '/floor/': join(floorDir, 'dist'),
   '/benchpages/': pagesDir,
   '/module/': join(work, 'module'),
   '/': appDir,
@@ -152,11 +157,16 @@ try {
   const bridgeRatio = bridge.bridge.median / bridge.json.median;
   goal('bridge path (codec + base64, both ways) <= 2x JSON', times(bridgeRatio).trim(), bridgeRatio <= 2);
 
-  const cold = await coldStartBench(
-    browser,
-    `${server.url}/module/module.html`,
-    `${server.url}/bare/index.html`,
+  await buildFloorPage(
+    await captureCreationPage(browser, `${server.url}/module_in_host.html`),
+    floorDir,
+    '/floor/',
   );
+  const cold = await coldStartBench(browser, {
+    moduleUrl: `${server.url}/module/module.html`,
+    bareUrl: `${server.url}/bare/index.html`,
+    floorUrl: `${server.url}/floor/index.html`,
+  });
   console.log(
     `\nCold start to the first page's text at ${THROTTLE}x CPU throttling, ${PHONE.width} x ${PHONE.height} (7 rounds)`,
   );
@@ -166,11 +176,15 @@ try {
   for (const [name, r] of [
     ['module.html', cold.module],
     ['bare React', cold.bare],
+    ['React floor', cold.floor],
   ]) {
     console.log(
       `${name.padEnd(26)}${ms(r.median)}${ms(r.min)}${ms(r.max)}${String(r.longTasks).padStart(12)}${ms(r.longest)}`,
     );
   }
+  console.log(
+    `React floor: the creation page's DOM, as the module built it, rendered by a bare React page with none of the module's code: ${times(cold.floor.median / cold.bare.median).trim()} the bare page; the module is ${times(cold.module.median / cold.floor.median).trim()} the floor`,
+  );
   const coldRatio = cold.module.median / cold.bare.median;
   goal(`cold start <= 1.3x bare React at ${THROTTLE}x`, times(coldRatio).trim(), coldRatio <= 1.3);
 
@@ -184,6 +198,10 @@ try {
       `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
     );
   }
+  const floorOpen = await floorOpenBench(browser, `${server.url}/floor/index.html`);
+  console.log(
+    `React floor of "open the creation page": the same DOM rendered in one frame by a bare React page 1 s after its start: longest task median ${ms(floorOpen.median).trim()} (min ${ms(floorOpen.min).trim()}, max ${ms(floorOpen.max).trim()})`,
+  );
   // Frame intervals follow the display's vsync and jitter by a fraction of a millisecond around 16.7.
   const worstP95 = Math.max(...phases.map((p) => p.p95));
   const longTasks = phases.reduce((n, p) => n + p.longTasks, 0);
