@@ -128,11 +128,10 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * Puts V8's hint for compiling every function up front on each JavaScript
  * chunk. Without it a function is compiled when it is first called, on the
  * main thread: a page's first build then waited on the compiling of React's,
- * the toolkit's and the page's functions one by one. With it the compiling is
- * done as the file loads (while it streams in, for a chunk fetched ahead while
- * idle), and interleaved runs showed the cold start and the creation page's
- * first open some 10–20% shorter at 4x. Engines that do not know the hint read
- * a comment. Added after minifying, which would strip it.
+ * the toolkit's and the page's functions one by one, in the frame the page
+ * must show in. With it they are compiled as the file loads: at start, or while
+ * idle for a chunk fetched ahead. Engines that do not know the hint read a
+ * comment. Added after minifying, which would strip it.
  */
 export function eagerCompileHints(): Plugin {
   return {
