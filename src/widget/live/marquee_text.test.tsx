@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Curves } from '../../toolkit/animation';
+import { Curves, type Curve } from '../../toolkit/animation';
 import { mountView, unmountAllViews } from '../../toolkit/test_support';
 import { defaultMarqueeMotion, marqueeCycle, MarqueeText, type MarqueeMotion } from './marquee_text';
 
@@ -56,6 +56,29 @@ describe('marqueeCycle', () => {
     expect(cycle.durationMs).toBeCloseTo(2500, 5);
     expect(cycle.keyframes[cycle.keyframes.length - 1].x).toBe(-10);
     expect(Math.min(...cycle.keyframes.map((f) => f.x))).toBeCloseTo(-10, 5);
+  });
+
+  it("works each ramp's curve out once, whatever the widths measured after", () => {
+    let calls = 0;
+    const counted = (curve: Curve): Curve => ({
+      transform: (t) => {
+        calls++;
+        return curve.transform(t);
+      },
+    });
+    const motion = {
+      ...tipBar,
+      accelerationCurve: counted(Curves.linear),
+      decelerationCurve: counted(Curves.easeOut),
+    };
+    const first = marqueeCycle(0, motion);
+    const once = calls;
+    expect(once).toBeGreaterThan(0);
+    const wider = marqueeCycle(980, motion);
+    expect(calls).toBe(once);
+    // The same figures as curves met for the first time.
+    expect(first).toEqual(marqueeCycle(0, tipBar));
+    expect(wider).toEqual(marqueeCycle(980, tipBar));
   });
 });
 

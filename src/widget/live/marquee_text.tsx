@@ -71,12 +71,29 @@ function cumulativeIntegral(f: (u: number) => number): (u: number) => number {
   };
 }
 
+// The ramps' shapes depend on their curves alone, not on the text: each curve's
+// integral is worked out once, and a text measured again (or another text)
+// reuses it.
+const speedUps = new WeakMap<Curve, (u: number) => number>();
+const slowDowns = new WeakMap<Curve, (u: number) => number>();
+
+function integralOf(
+  cache: WeakMap<Curve, (u: number) => number>,
+  curve: Curve,
+  f: (u: number) => number,
+): (u: number) => number {
+  let integral = cache.get(curve);
+  if (!integral) cache.set(curve, (integral = cumulativeIntegral(f)));
+  return integral;
+}
+
 /** The cycle of a text `textWidth` wide. */
 export function marqueeCycle(textWidth: number, motion: MarqueeMotion): MarqueeCycle {
   const { velocity: v, accelerationMs: accelMs, decelerationMs: decelMs } = motion;
+  const { accelerationCurve: accel, decelerationCurve: decel } = motion;
   const distance = Math.max(0, textWidth) + motion.blankSpace;
-  const speedUp = cumulativeIntegral((u) => motion.accelerationCurve.transform(u));
-  const slowDown = cumulativeIntegral((u) => 1 - motion.decelerationCurve.transform(u));
+  const speedUp = integralOf(speedUps, accel, (u) => accel.transform(u));
+  const slowDown = integralOf(slowDowns, decel, (u) => 1 - decel.transform(u));
   // Distances in pixels covered while speeding up and slowing down, at full velocity.
   let accelDistance = (v * accelMs * speedUp(1)) / 1000;
   let decelDistance = (v * decelMs * slowDown(1)) / 1000;
