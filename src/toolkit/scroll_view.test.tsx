@@ -59,8 +59,32 @@ describe('ListView', () => {
     layout.scrollTo(500); // rows 10..17 visible, the built part ends 100 below them
     settle();
     expect(rows()).toBe(40);
-    expect(new Set(built.mock.calls.map(([i]) => i)).size).toBe(40);
-    expect(Math.max(...built.mock.calls.map(([i]) => i))).toBe(39);
+    // Each row was built once: growing builds only the new rows.
+    expect(built.mock.calls.map(([i]) => i)).toEqual([...Array(40).keys()]);
+  });
+
+  it('builds every row again when its parent rebuilds, so that built rows show new data', () => {
+    class Labelled extends StatefulView {
+      createState() {
+        return new LabelledState();
+      }
+    }
+    class LabelledState extends State<Labelled> {
+      label = 'a';
+      build() {
+        return new ListView({
+          itemCount: 3,
+          itemBuilder: (i) => <div className="row">{`${this.label}${i}`}</div>,
+        }).element();
+      }
+    }
+    const page = new GlobalKey<LabelledState>();
+    const { container } = mountView(new Labelled(page).element());
+    const texts = () => [...container.querySelectorAll('.row')].map((row) => row.textContent);
+    expect(texts()).toEqual(['a0', 'a1', 'a2']);
+    page.currentState!.setState(() => (page.currentState!.label = 'b'));
+    pumpFrame();
+    expect(texts()).toEqual(['b0', 'b1', 'b2']);
   });
 
   it('never builds beyond itemCount and shows rows that arrive later', () => {

@@ -216,7 +216,16 @@ abstract class _LazyState<
   /** Rows in the latest build. */
   private shownCount = 0;
   private growing = false;
+  /**
+   * Elements of the built items, for the view `itemsOf`: a build of the list
+   * alone (it grows) builds only the new items; a new view builds them all.
+   */
+  private items: ReactNode[] = [];
+  private itemsOf: V | null = null;
   protected abstract readonly batch: number;
+
+  /** The element of the item at `index`, keyed by its index. */
+  protected abstract buildItem(index: number): ReactNode;
 
   override initState(): void {
     this.builtCount = this.batch;
@@ -252,13 +261,19 @@ abstract class _LazyState<
     this.setState(() => (this.builtCount = Math.min(count, this.builtCount + this.batch)));
   };
 
-  /** The indexes to build in this frame; checks after the frame whether more are needed. */
-  protected builtIndexes(): number[] {
+  /** The elements of the items to build in this frame; checks after the frame whether more are needed. */
+  protected builtItems(): ReactNode[] {
     this.growing = false;
     scheduler.addPostFrameCallback(this.ensureBuilt);
     const count = Math.min(this.builtCount, this.view.props.itemCount);
     this.shownCount = count;
-    return Array.from({ length: count }, (_, index) => index);
+    if (this.itemsOf !== this.view) {
+      this.items = [];
+      this.itemsOf = this.view;
+    }
+    this.items.length = Math.min(this.items.length, count);
+    for (let index = this.items.length; index < count; index++) this.items.push(this.buildItem(index));
+    return this.items.slice();
   }
 }
 
@@ -281,15 +296,12 @@ export class ListView extends StatefulView {
 class _ListViewState extends _LazyState<ListView> {
   protected readonly batch = 20;
 
+  protected buildItem(index: number): ReactNode {
+    return <Fragment key={index}>{this.view.props.itemBuilder(index)}</Fragment>;
+  }
+
   build() {
-    const props = this.view.props;
-    return this.viewport(
-      <div style={contentStyle(props)}>
-        {this.builtIndexes().map((index) => (
-          <Fragment key={index}>{props.itemBuilder(index)}</Fragment>
-        ))}
-      </div>,
-    );
+    return this.viewport(<div style={contentStyle(this.view.props)}>{this.builtItems()}</div>);
   }
 }
 
@@ -323,6 +335,23 @@ class _GridViewState extends _LazyState<GridView> {
     return this.view.props.crossAxisCount * 8;
   }
 
+  protected buildItem(index: number): ReactNode {
+    const props = this.view.props;
+    return (
+      <div
+        key={index}
+        style={{
+          display: 'grid',
+          aspectRatio: String(props.childAspectRatio ?? 1),
+          minWidth: 0,
+          overflow: 'hidden',
+        }}
+      >
+        {props.itemBuilder(index)}
+      </div>
+    );
+  }
+
   build() {
     const props = this.view.props;
     const grid: CSSProperties = {
@@ -333,22 +362,6 @@ class _GridViewState extends _LazyState<GridView> {
       padding: props.padding,
       alignContent: 'start',
     };
-    return this.viewport(
-      <div style={grid}>
-        {this.builtIndexes().map((index) => (
-          <div
-            key={index}
-            style={{
-              display: 'grid',
-              aspectRatio: String(props.childAspectRatio ?? 1),
-              minWidth: 0,
-              overflow: 'hidden',
-            }}
-          >
-            {props.itemBuilder(index)}
-          </div>
-        ))}
-      </div>,
-    );
+    return this.viewport(<div style={grid}>{this.builtItems()}</div>);
   }
 }
