@@ -166,10 +166,54 @@ export async function stopRecording(page) {
   });
 }
 
+// The phases drive the page as a finger does, through the browser's input,
+// and wait by polling in tasks of their own every 50 ms. Playwright's locator
+// actions and waits check their target in every animation frame, that is
+// inside the very frames a phase measures.
+const POLL = { polling: 50 };
+
+/**
+ * In the page: the centre of the first shown element that `selector` matches,
+ * or that holds exactly `text`, or the `nth` of them; null while there is none.
+ * Elements of covered pages (inert) are not shown.
+ */
+function shownCenter({ selector, text, nth = 0 }) {
+  const shown = (element) => !element.closest('[inert]') && element.getClientRects().length > 0;
+  let candidates;
+  if (selector) candidates = [...document.querySelectorAll(selector)];
+  else {
+    candidates = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.trim() === text && node.parentElement) candidates.push(node.parentElement);
+  }
+  const element = candidates.filter(shown)[nth];
+  if (!element) return null;
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+}
+
+/** Waits until `target` (see shownCenter) is shown, and returns its centre. */
+async function shown(page, target) {
+  return (await page.waitForFunction(shownCenter, target, POLL)).jsonValue();
+}
+
+async function gone(page, target) {
+  await page.waitForFunction(`(${shownCenter})(${JSON.stringify(target)}) === null`, null, POLL);
+}
+
+/** Taps the centre of `target` once it is shown. */
+async function tapOn(page, target) {
+  const { x, y } = await shown(page, target);
+  await page.touchscreen.tap(x, y);
+}
+
 /** Route transitions and sheet animations end before a phase is over. */
 export async function settled(page) {
   await page.waitForFunction(
     () => !document.querySelector('[data-transition="forward"], [data-transition="reverse"]'),
+    null,
+    POLL,
   );
 }
 
@@ -184,22 +228,22 @@ export const PHASES = [
     'open the creation page',
     async (page) => {
       await page.evaluate(() => window.__hostsim.containers.launch('/livecreate'));
-      await page.getByTestId('live-create-page').waitFor();
+      await shown(page, { selector: '[data-testid="live-create-page"]' });
       await settled(page);
     },
   ],
   [
     'type a title',
     async (page) => {
-      await page.getByPlaceholder('点我输入你的开播主题').tap();
+      await tapOn(page, { selector: 'input[placeholder="点我输入你的开播主题"]' });
       await page.keyboard.type('春季上新好物推荐', { delay: 60 });
     },
   ],
   [
     'beauty page, open and close',
     async (page) => {
-      await page.getByText('美颜参数', { exact: true }).tap();
-      await page.getByText('磨皮', { exact: true }).waitFor();
+      await tapOn(page, { text: '美颜参数' });
+      await shown(page, { text: '磨皮' });
       await settled(page);
       await tapAboveSheet(page);
     },
@@ -207,8 +251,8 @@ export const PHASES = [
   [
     'start settings sheet, open and close',
     async (page) => {
-      await page.getByText('开播设置', { exact: true }).tap();
-      await page.getByText('画面镜像', { exact: true }).waitFor();
+      await tapOn(page, { text: '开播设置' });
+      await shown(page, { text: '画面镜像' });
       await settled(page);
       await tapAboveSheet(page);
     },
@@ -216,10 +260,12 @@ export const PHASES = [
   [
     'history, open and scroll',
     async (page) => {
-      await page.getByRole('button', { name: '我的直播' }).tap();
-      await page.getByTestId('live-history-row').nth(5).waitFor();
+      await tapOn(page, { text: '我的直播' });
+      const row = { selector: '[data-testid="live-history-row"]' };
+      await shown(page, { ...row, nth: 5 });
       await settled(page);
-      await page.getByTestId('live-history-row').first().hover();
+      const { x, y } = await shown(page, row);
+      await page.mouse.move(x, y);
       for (let i = 0; i < 6; i++) {
         await page.mouse.wheel(0, 300);
         await page.waitForTimeout(80);
@@ -229,8 +275,8 @@ export const PHASES = [
   [
     'history, close',
     async (page) => {
-      await page.getByRole('button', { name: '返回' }).tap();
-      await page.getByRole('heading', { name: '我的直播' }).waitFor({ state: 'detached' });
+      await tapOn(page, { selector: '[aria-label="返回"]' });
+      await gone(page, { selector: '[data-testid="live-history-row"]' });
       await settled(page);
     },
   ],
