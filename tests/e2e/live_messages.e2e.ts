@@ -110,6 +110,73 @@ describe('the messages of a live', () => {
     expect(await monitorActions(page)).not.toContain('rlqParseError');
   });
 
+  it('keeps the newest comments in view under heavy traffic, and builds older ones as the seller scrolls up to them', async () => {
+    const page = await liveWithMessages();
+    await page.evaluate(() => {
+      const { liveRoom, traffic } = window.__hostsim!.plugins;
+      traffic.rates = { comments: 50, entries: 0, follows: 0, purchases: 0, actions: 0 };
+      traffic.start(liveRoom.rooms.at(-1)!.channelId);
+    });
+    await page.clock.runFor(4000);
+    const sent = await page.evaluate(() => {
+      const { traffic } = window.__hostsim!.plugins;
+      traffic.stop();
+      return traffic.sent.comments;
+    });
+    // The list catches up, page by page, and ends at the newest comment.
+    await page.clock.runFor(3000);
+    const list = page.getByTestId('live-comment-list').locator('[data-scroll-view]');
+    const atEnd = () => list.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1);
+    // Every seventh of the traffic's comments announces a follow and is not listed.
+    const kept = Math.min(301, 6 + sent - Math.floor((sent + 1) / 7));
+    const built = await bubbles(page);
+    expect(built.length).toBeLessThan(kept);
+    expect(await atEnd()).toBe(true);
+    await saveScreenshot('live-messages-heavy-traffic');
+
+    // Flung to the top of the built rows (where the browser anchors nothing): older rows come above,
+    // and the rows in view stay where they were.
+    for (let i = 0; i < 30 && (await bubbles(page)).length < kept; i++) {
+      // The browser reports a scroll at its next frame, whatever the page's clock says.
+      const before = await list.evaluate(async (e, i) => {
+        const scrolled = new Promise((resolve) => e.addEventListener('scroll', resolve, { once: true }));
+        e.scrollTop = 0;
+        const row = [...e.querySelectorAll('[data-testid="live-comment"]')].find(
+          (r) => r.getBoundingClientRect().top >= e.getBoundingClientRect().top,
+        )!;
+        row.setAttribute('data-watched', String(i));
+        await scrolled;
+        return row.getBoundingClientRect().top;
+      }, i);
+      await page.clock.runFor(100);
+      const after = await list.evaluate(
+        (e, i) => e.querySelector(`[data-watched="${i}"]`)!.getBoundingClientRect().top,
+        i,
+      );
+      expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+    }
+    const all = await bubbles(page);
+    expect(all).toHaveLength(kept);
+    expect(all.slice(-built.length)).toEqual(built);
+    await list.evaluate((e) => (e.scrollTop = 0));
+    await page.clock.runFor(100);
+    expect((await bubbles(page))[0]).toBe('小鹿乱撞: 主播好！');
+    await saveScreenshot('live-messages-oldest-comments');
+
+    // The next comment takes the list back to its end.
+    await page.evaluate(() => {
+      const { liveRoom, traffic } = window.__hostsim!.plugins;
+      traffic.rates = { comments: 1, entries: 0, follows: 0, purchases: 0, actions: 0 };
+      traffic.start(liveRoom.rooms.at(-1)!.channelId);
+    });
+    await page.clock.runFor(3500);
+    await page.evaluate(() => window.__hostsim!.plugins.traffic.stop());
+    await page.clock.runFor(500);
+    expect(await atEnd()).toBe(true);
+    expect((await bubbles(page)).length).toBeLessThan(kept);
+    await saveScreenshot('live-messages-newest-comments');
+  });
+
   it("opens the flash-sale list from an action message's pill, and the red envelope form from the other", async () => {
     const page = await liveWithMessages();
     await relaq(page, actionMessage('seckill'));

@@ -13,7 +13,7 @@ import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
 import { RelaqController } from '../../../util/relaq_controller';
-import { LiveCommentListWidget } from './live_msg_text_list';
+import { _LiveCommentListWidgetState, LiveCommentListWidget } from './live_msg_text_list';
 import { API_COMMENT_QUERY, FOLLOW_MARKER, MSG_FOLLOW } from './live_msg_text_list_logic';
 
 const env = registerInteractionHost();
@@ -307,6 +307,101 @@ describe('one comment reply', () => {
     expect(top).toBe(0);
     await elapse(1);
     expect(top).toBe(275);
+  });
+});
+
+describe('rows built', () => {
+  const ROW_HEIGHT = 30;
+  const VIEWPORT = 225;
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => comment(String(from + i)));
+  const names = (from: number, to: number) => ids(from, to).map((c) => `${c.krNick}: ${c.content}`);
+
+  /** A list laid out as in a browser: rows of 30 px in a viewport of 225 px (0 px while hidden). */
+  async function mountLaidOutList() {
+    const { container } = mountConsoleStage(new LiveCommentListWidget({ topic: TOPIC }));
+    const list = container.querySelector<HTMLElement>(
+      '[data-testid="live-comment-list"] [data-scroll-view]',
+    )!;
+    const metrics = { top: 0, viewport: VIEWPORT, jumps: 0 };
+    Object.defineProperties(list, {
+      clientHeight: { configurable: true, get: () => metrics.viewport },
+      scrollHeight: {
+        configurable: true,
+        get: () => Math.max(metrics.viewport, list.querySelectorAll('[data-testid]').length * ROW_HEIGHT),
+      },
+      scrollTop: {
+        configurable: true,
+        get: () => metrics.top,
+        set: (v: number) => {
+          metrics.top = v;
+          metrics.jumps++;
+        },
+      },
+    });
+    await quiet();
+    /** The seller scrolls the list to `top`. */
+    const scrollTo = async (top: number) => {
+      metrics.top = top;
+      fireEvent.scroll(list);
+      await quiet();
+    };
+    return { container, metrics, scrollTo };
+  }
+
+  it('builds the newest rows once the list has jumped to its end, and older ones as the seller scrolls up to them', async () => {
+    answer(successReply({ comments: ids(1, 301), delay: '1000' }), successReply({ comments: ids(302, 302) }));
+    const { container, metrics, scrollTo } = await mountLaidOutList();
+    expect(rows(container)).toEqual(names(1, 301));
+    await elapse(300);
+    expect(rows(container)).toEqual(names(262, 301));
+    expect(metrics.top).toBe(301 * ROW_HEIGHT - VIEWPORT);
+
+    // Far from the oldest built row nothing more is built; near it, 20 rows more, above the rows in view.
+    await scrollTo(300);
+    expect(rows(container)).toHaveLength(40);
+    await scrollTo(250);
+    expect(rows(container)).toEqual(names(242, 301));
+    expect(metrics.top).toBe(250 + 20 * ROW_HEIGHT);
+    for (let i = 0; i < 20 && metrics.top > 0; i++) await scrollTo(0);
+    expect(rows(container)).toEqual(names(1, 301));
+
+    // The next comment drops the oldest; its jump to the end goes back to the newest rows.
+    await elapse(700);
+    expect(rows(container)).toEqual(names(2, 302));
+    await elapse(300);
+    expect(rows(container)).toEqual(names(263, 302));
+  });
+
+  it('builds nothing more for a scroll while the list is hidden', async () => {
+    answer(successReply({ comments: ids(1, 100), delay: '600000' }));
+    const { container, metrics, scrollTo } = await mountLaidOutList();
+    await elapse(300);
+    metrics.viewport = 0;
+    await scrollTo(0);
+    expect(rows(container)).toEqual(names(61, 100));
+  });
+
+  it('jumps to the end once for the comments of one reply, and again for a later append', async () => {
+    answer(successReply({ comments: ids(1, 20), delay: '100' }), successReply({ comments: ids(21, 22) }));
+    const { metrics } = await mountLaidOutList();
+    await elapse(299);
+    expect(metrics.jumps).toBe(0);
+    await elapse(1);
+    expect(metrics.jumps).toBe(1);
+    await elapse(100);
+    expect(metrics.jumps).toBe(2);
+    expect(metrics.top).toBe(22 * ROW_HEIGHT - VIEWPORT);
+  });
+
+  it('builds the list once for a reply of many comments', async () => {
+    answer(successReply({ comments: ids(1, 20), delay: '600000' }));
+    const build = vi.spyOn(_LiveCommentListWidgetState.prototype, 'build');
+    const container = await mountList();
+    expect(rows(container)).toHaveLength(20);
+    // The first build before the reply, one for the reply's 20 comments.
+    expect(build).toHaveBeenCalledTimes(2);
+    build.mockRestore();
   });
 });
 

@@ -7,10 +7,17 @@
 // been handled. A reply is applied whole or not at all: one that cannot be
 // read leaves the list and the page as they were and is asked for again; one
 // bad comment, or a follow listener that fails, costs only itself.
+//
+// Of the entries kept, only the newest are built while the list stands at its
+// end, where the seller reads: under a busy room's traffic a list of all 301
+// bubbles was laid out and painted again on every reply. Scrolling up towards
+// the oldest built row builds older ones; the jump to the end that follows
+// every append goes back to the newest rows only.
 import type { ReactNode } from 'react';
-import { Timer } from '../../../toolkit/clock';
+import { nowMs, Timer } from '../../../toolkit/clock';
 import { ScrollController } from '../../../toolkit/controllers';
-import { ScrollView } from '../../../toolkit/scroll_view';
+import { scheduler } from '../../../toolkit/scheduler';
+import { kCacheExtent, ScrollView } from '../../../toolkit/scroll_view';
 import { State, StatefulView } from '../../../toolkit/view';
 import { isJsonMap } from '../../../util/json_value';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
@@ -38,6 +45,10 @@ export { LiveActionMsgEntity, LiveCommentMsgEntity, LiveTextMsgEntity } from './
 export const JUMP_TO_END_DELAY_MS = 300;
 /** The list's greatest height, in design units; it scrolls beyond. */
 const MAX_HEIGHT = 450;
+/** The newest entries built at the end of the list: several times what its greatest height shows. */
+export const ROWS_BUILT_AT_END = 40;
+/** Older entries built at a time as the seller scrolls up to the oldest built row. */
+export const ROWS_BUILT_PER_SCROLL = 20;
 
 export class LiveCommentListWidget extends StatefulView {
   readonly topic: string;
@@ -60,25 +71,31 @@ export class _LiveCommentListWidgetState extends State<LiveCommentListWidget> {
   readonly eventBus = LiveGlobalEventBus.getInstance();
   pollTimer: Timer | null = null;
   disposed = false;
-  /** The pending jumps to the end, one per append. */
+  /** The pending jumps to the end, one per append; appends of the same millisecond share theirs. */
   private readonly jumps = new Set<Timer>();
+  private latestJump: { timer: Timer; setAt: number } | null = null;
   /** A stable key per entry, so that rows keep their place as old ones leave. */
   private readonly rowKeys = new WeakMap<LiveTextMsgEntity, number>();
   private nextRowKey = 0;
+  /** How many of the newest entries are built; an append adds its own, a jump to the end goes back to ROWS_BUILT_AT_END. */
+  private builtRows = ROWS_BUILT_AT_END;
 
   override initState(): void {
     const topic = this.view.topic;
     if (topic !== '') this._reqCommentList(topic);
     this.eventBus.on(RLQ_ACTION_TOOL, this._handleActionMsg);
+    this.scrollController.addListener(this.buildOlderRowsInReach);
   }
 
   override dispose(): void {
+    this.scrollController.removeListener(this.buildOlderRowsInReach);
     this.eventBus.off(RLQ_ACTION_TOOL, this._handleActionMsg);
     this.disposed = true;
     this.pollTimer?.cancel();
     this.pollTimer = null;
     for (const jump of this.jumps) jump.cancel();
     this.jumps.clear();
+    this.latestJump = null;
     this.scrollController.dispose();
   }
 
@@ -136,14 +153,40 @@ export class _LiveCommentListWidgetState extends State<LiveCommentListWidget> {
       if (this.entries.length >= MAX_ENTRIES) this.entries.shift();
       this.rowKeys.set(entry, this.nextRowKey++);
       this.entries.push(entry);
+      // The new row is built, and no built row leaves but the one the cap drops.
+      this.builtRows = Math.min(this.builtRows + 1, MAX_ENTRIES);
     });
+    // A reply's comments are appended at one moment: their jumps would all come due together.
+    const now = nowMs();
+    if (this.latestJump?.setAt === now && this.latestJump.timer.isActive) return;
     const jump = Timer.run(JUMP_TO_END_DELAY_MS, () => {
       this.jumps.delete(jump);
       const controller = this.scrollController;
-      if (this.mounted && controller.hasClients) controller.jumpTo(controller.maxScrollExtent);
+      if (!this.mounted || !controller.hasClients) return;
+      controller.jumpTo(controller.maxScrollExtent);
+      // At the end the rows beyond the newest are far out of view: they go until the seller scrolls up to them.
+      if (this.builtRows > ROWS_BUILT_AT_END) this.setState(() => (this.builtRows = ROWS_BUILT_AT_END));
     });
     this.jumps.add(jump);
+    this.latestJump = { timer: jump, setAt: now };
   }
+
+  /** Builds older rows when the seller has scrolled to within reach of the oldest built one. */
+  private readonly buildOlderRowsInReach = (): void => {
+    const controller = this.scrollController;
+    if (!this.mounted || this.builtRows >= this.entries.length) return;
+    // A hidden list (under a page that covers the console) has nothing in reach.
+    const offset = controller.offset;
+    if (controller.viewportDimension <= 0 || offset > kCacheExtent) return;
+    const extent = controller.maxScrollExtent;
+    this.setState(() => (this.builtRows = Math.min(this.builtRows + ROWS_BUILT_PER_SCROLL, MAX_ENTRIES)));
+    // The rows the seller sees stay where they were, the new ones above them (also at the very top,
+    // where the browser anchors nothing).
+    scheduler.addPostFrameCallback(() => {
+      if (this.mounted && controller.hasClients)
+        controller.jumpTo(offset + controller.maxScrollExtent - extent);
+    });
+  };
 
   /** Lists an action message of the real-time message service when it has all it shows. */
   readonly _handleActionMsg = (payload?: unknown): void => {
@@ -174,7 +217,7 @@ export class _LiveCommentListWidgetState extends State<LiveCommentListWidget> {
           controller: this.scrollController,
           shrinkWrap: true,
           maxExtent: ScreenUtil.rp(MAX_HEIGHT),
-          children: this.entries.map((entry) => this.buildEntry(entry)),
+          children: this.entries.slice(-this.builtRows).map((entry) => this.buildEntry(entry)),
         }).element()}
       </div>
     );
