@@ -194,7 +194,7 @@ function shownCenter({ selector, text, nth = 0 }) {
 }
 
 /** Waits until `target` (see shownCenter) is shown, and returns its centre. */
-async function shown(page, target) {
+export async function shown(page, target) {
   return (await page.waitForFunction(shownCenter, target, POLL)).jsonValue();
 }
 

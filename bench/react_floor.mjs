@@ -7,7 +7,15 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { median, phonePage, readyDriver, startRecording, stopRecording, THROTTLE } from './browser.mjs';
+import {
+  median,
+  phonePage,
+  readyDriver,
+  shown,
+  startRecording,
+  stopRecording,
+  THROTTLE,
+} from './browser.mjs';
 
 /** The creation page's DOM in module_in_host.html at `address`, as a tree of plain values. */
 export async function captureCreationPage(browser, address) {
@@ -95,7 +103,8 @@ export async function floorOpenBench(browser, url, rounds = 7) {
     await page.waitForTimeout(1000);
     await startRecording(page);
     await page.evaluate(() => window.openPage());
-    await page.getByTestId('live-create-page').waitFor();
+    // Waited for as the frames phases wait: nothing of the driver's runs in the page's frames.
+    await shown(page, { selector: '[data-testid="live-create-page"]' });
     const { longTasks } = await stopRecording(page);
     longest.push(Math.max(0, ...longTasks));
     await context.close();
