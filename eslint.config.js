@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noHostsim = {
+  regex: '(^|/)hostsim(/|$)',
+  message: 'Product code must not import the host simulator; keep such helpers under tests/.',
+};
+const noPages = {
+  regex: '(^|/)page(/|$)',
+  message: "Only the entry imports the pages; open a page's sheet through src/util/live_sheets.ts.",
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
   js.configs.recommended,
@@ -29,16 +38,21 @@ export default tseslint.config(
     // tests/) may reach the host simulator.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noHostsim] }] },
+  },
+  {
+    // Folders import only downward: the pages stand above everything but the
+    // entry. A view below them reaches a page's sheet through LiveSheets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/page/**', 'src/boot.ts', 'src/main.tsx', 'src/my_app.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [noHostsim, noPages] }],
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              regex: '(^|/)hostsim(/|$)',
-              message: 'Product code must not import the host simulator; keep such helpers under tests/.',
-            },
-          ],
+          // The same rule for `import()`, which no-restricted-imports does not read.
+          selector: 'ImportExpression[source.value=/(^|\\/)page(\\/|$)/]',
+          message: noPages.message,
         },
       ],
     },

@@ -1,8 +1,11 @@
 // The pages and sheets whose code loads on demand, each in a chunk of its own,
 // fetched ahead once the module is idle (see Deferred): the routes' pages and
 // what they push; and the chunk of the code they share (chunks.config.ts),
-// which the start fetches as soon as the first frame is out.
+// which the start fetches as soon as the first frame is out. Loading this
+// table fills in the sheets the widgets open (LiveSheets).
+import type { ReactNode } from 'react';
 import { Deferred } from '../toolkit/deferred';
+import { LiveSheets, type SheetOpener } from '../util/live_sheets';
 
 export const sharedPageCode = new Deferred(() => import('./shared_page_code'));
 export const liveCreatePage = new Deferred(() => import('./zeb_live_create_page'));
@@ -20,3 +23,15 @@ export const liveCreateSettingsSheet = new Deferred(
 );
 export const liveGoodsPocketSheet = new Deferred(() => import('./zeb_live_goods_pocket_page'));
 export const liveGoodsKillSheet = new Deferred(() => import('./zeb_live_goods_kill_page'));
+
+/** Opens the sheet that `build` makes of `chunk`'s code, once that is there. */
+function opener<T>(chunk: Deferred<T>, build: (code: T) => ReactNode): SheetOpener {
+  return (show) => chunk.run((code) => show(() => build(code)));
+}
+
+LiveSheets.flashSales = opener(liveGoodsKillSheet, ({ ZEBLiveGoodsKillPage }) =>
+  new ZEBLiveGoodsKillPage().element(),
+);
+LiveSheets.beautyFace = opener(liveBeautyFacePage, ({ ZEBLiveBeautyFacePage }) =>
+  new ZEBLiveBeautyFacePage().element(),
+);

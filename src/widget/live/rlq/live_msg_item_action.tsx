@@ -4,12 +4,12 @@
 // the flash-sale list over the console.
 import { memo } from 'react';
 import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_vanta_plugin';
-import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { cssColor } from '../../../toolkit/color';
 import { useBuildContext, type BuildContext } from '../../../toolkit/view';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
+import { LiveSheets } from '../../../util/live_sheets';
 import { ScreenUtil } from '../../../util/screen_util';
 import { Pressable } from '../../common/pressable';
 import type { LiveActionMsgEntity } from './live_msg_entity';
@@ -24,11 +24,11 @@ export function handleActionTap(context: BuildContext, actionType: string): void
       break;
     case 'seckill':
       // Over the console, as tall as the list makes itself.
-      liveGoodsKillSheet.run(({ ZEBLiveGoodsKillPage }) => {
+      LiveSheets.flashSales((builder) => {
         void showModalBottomSheet(context, {
           isScrollControlled: true,
           backgroundColor: 0x00000000,
-          builder: () => new ZEBLiveGoodsKillPage().element(),
+          builder,
         });
       });
       LiveLogUtils.monitorLog('createSecKillClick', { name: '开播时消息点击创建秒杀' });

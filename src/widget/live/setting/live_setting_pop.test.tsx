@@ -1,4 +1,4 @@
-import { liveGoodsKillSheet } from '../../../page/deferred_pages';
+import { liveBeautyFacePage, liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
 import { registerSheetHost } from '../../../../tests/support/setting_sheet_test_support';
@@ -79,6 +79,7 @@ describe('the settings panel', () => {
     '"%s": its steps in order, its commands, and the sheet it opens on the console\'s navigator',
     async (label, expected, sent, opensSheet) => {
       setTargetPlatform('android');
+      await liveBeautyFacePage.load();
       const stop = recordEvents();
       try {
         const { tap, navigator } = openPanel(new LiveSettingDialogWidget());

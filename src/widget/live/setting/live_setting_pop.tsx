@@ -3,7 +3,6 @@
 // the panel first; the sheets it opens go on the console's navigator, taken
 // before the panel closes.
 import type { ReactNode } from 'react';
-import { ZEBLiveBeautyFacePage } from '../../../page/zeb_live_beauty_face_page';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator';
 import { isAndroid } from '../../../toolkit/platform';
@@ -12,6 +11,7 @@ import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
+import { LiveSheets } from '../../../util/live_sheets';
 import { ZEBMethodChannel } from '../../../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import { LiveMenuPanel } from './live_setting_menu_icon';
@@ -58,7 +58,7 @@ export class _LiveSettingDialogState extends LivePanelState<LiveSettingDialogWid
   private readonly _beauty = this.item((navigator) => {
     LiveLogUtils.monitorLog('clickSetBeautyInLive', {});
     navigator.pop();
-    pushCameraSheet(navigator, () => new ZEBLiveBeautyFacePage().element());
+    LiveSheets.beautyFace((builder) => pushCameraSheet(navigator, builder));
   });
 
   private readonly _cameraFlip = this.item((navigator) => {

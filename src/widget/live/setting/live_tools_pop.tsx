@@ -1,12 +1,12 @@
 // The console's tools panel ("运营工具"): the room's red envelope and the
 // flash-sale list. Each item closes the panel first.
 import type { ReactNode } from 'react';
-import { liveGoodsKillSheet } from '../../../page/deferred_pages';
 import { ModalBottomSheetRoute } from '../../../toolkit/bottom_sheet';
 import { StatefulView } from '../../../toolkit/view';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
+import { LiveSheets } from '../../../util/live_sheets';
 import { LivePanelState } from './live_setting_pop';
 import { LiveMenuPanel } from './live_setting_menu_icon';
 
@@ -31,13 +31,9 @@ export class _LiveToolsDialogState extends LivePanelState<LiveToolsDialogWidget>
   private readonly _flashSale = this.item((navigator) => {
     navigator.pop();
     LiveLogUtils.monitorLog('clickKillSetting', {});
-    liveGoodsKillSheet.run(({ ZEBLiveGoodsKillPage }) => {
+    LiveSheets.flashSales((builder) => {
       void navigator.push(
-        new ModalBottomSheetRoute({
-          isScrollControlled: true,
-          backgroundColor: 0x00000000,
-          builder: () => new ZEBLiveGoodsKillPage().element(),
-        }),
+        new ModalBottomSheetRoute({ isScrollControlled: true, backgroundColor: 0x00000000, builder }),
       );
     });
   });
