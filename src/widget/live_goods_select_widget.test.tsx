@@ -224,17 +224,18 @@ describe('before a live', () => {
     LiveGlobal.hasShownAddGoodDialog = true;
     await openSelector();
     await tapText('商品ID');
-    await type(idField(), '601\n612，745');
+    await type(idField(), '608\n609，618');
     await tapText('下一步');
     expect(idField().value).toBe('');
-    expect(sim().store.get('goodIdsNew')).toBe('[601, 612, 745]');
-    expect(toasts()).toEqual(['添加成功']);
+    expect(sim().store.get('goodIdsNew')).toBe('[608, 609]');
+    // One "添加成功" for each id stored, then the check's own partial success.
+    expect(toasts()).toEqual(['添加成功', '添加成功', '部分商品添加成功']);
     await tapText('下一步');
     expect(toasts().at(-1)).toBe('商品ID填写格式错误');
     expect(requests(API_SELLABLE_FILTER)).toHaveLength(1);
   });
 
-  it('checks nothing more for a tap on "下一步" while a slow check runs', async () => {
+  it('checks the ids of a tap on "下一步" while an earlier check runs', async () => {
     LiveGlobal.hasShownAddGoodDialog = true;
     await openSelector();
     await tapText('商品ID');
@@ -243,10 +244,13 @@ describe('before a live', () => {
     await tapText('下一步');
     await type(idField(), '612');
     await tapText('下一步');
+    vi.advanceTimersByTime(5000);
     for (let i = 0; i < 3; i++) await settleModule();
-    expect(requests(API_SELLABLE_FILTER).map((r) => r.params)).toEqual([{ itemIds: '601' }]);
-    expect(sim().store.get('goodIdsNew')).toBe('[601]');
-    expect(toasts()).toEqual(['添加成功']);
+    expect(requests(API_SELLABLE_FILTER).map((r) => r.params)).toEqual([
+      { itemIds: '601' },
+      { itemIds: '612' },
+    ]);
+    expect(sim().store.get('goodIdsNew')).toBe('[612, 601]');
   });
 });
 

@@ -62,7 +62,6 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
   private tabs: { tab: GoodsTab; label: string }[] = [];
   private readonly bus = LiveGlobalEventBus.getInstance();
   private filterMenuOpen = false;
-  private checkingIds = false;
   /** Takes back the end-of-list listeners of the three scroll controllers. */
   private readonly releaseScrollEnds: Array<() => void> = [];
 
@@ -225,15 +224,13 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
 
   /**
    * Checks the entered ids; the field and the text it checks are emptied
-   * together. A tap while a check runs does nothing.
+   * together. Every tap checks what it finds, also while an earlier check runs.
    */
   private readonly _handleNext = (): void => {
-    if (this.checkingIds) return;
     const entry = this.goodIdsText;
     this.goodIdsText = '';
     this.goodIdsController.text = '';
-    this.checkingIds = true;
-    void this.selection.checkGoodIds(entry).finally(() => (this.checkingIds = false));
+    void this.selection.checkGoodIds(entry);
   };
 
   // ---------------------------------------------------------------------------

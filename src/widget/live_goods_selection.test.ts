@@ -8,7 +8,7 @@ import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
 import type { LoadingDialog } from '../util/live_loading_utils';
 import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
-import { GoodsSelection, type SelectionHost } from './live_goods_selection';
+import { GoodsSelection, type RowTab, type SelectionHost } from './live_goods_selection';
 
 const LIVE = '880100';
 
@@ -98,6 +98,21 @@ describe('before a live: marks and the restore question', () => {
     await expect(ZEBAddGoodUtils.singleton.checkData()).resolves.toBeNull();
   });
 
+  it('tells a failed "不用了" clear: the goods would otherwise go into the next live unseen', async () => {
+    sim().store.set('goodIdsNew', '[612, 745]');
+    const { view, questions } = fakeView();
+    const selection = new GoodsSelection('', view);
+    await selection.checkGoodsAdded();
+    sim().faults.failNext({ channel: COMMON_PLUGIN_CHANNEL, method: 'callLocalData' });
+    questions[0](false);
+    await flushCalls();
+    expect([selection.chosenIds(), stored(), toasts()]).toEqual([
+      [],
+      '[612, 745]',
+      ['请求服务出错了，请稍后重试'],
+    ]);
+  });
+
   it('marks the stored goods without asking once the question was settled, and keeps marks on a failed read', async () => {
     sim().store.set('goodIdsNew', '[612]');
     LiveGlobal.hasShownAddGoodDialog = true;
@@ -174,7 +189,7 @@ describe('before a live: choosing rows', () => {
 });
 
 describe('in live', () => {
-  it('marks the room goods with their count, and keeps both when the read fails', async () => {
+  it('marks the room goods with their count, and keeps the marks when the read fails', async () => {
     openRoom('612', '745');
     const { view } = fakeView();
     const selection = new GoodsSelection(LIVE, view);
@@ -182,8 +197,24 @@ describe('in live', () => {
     expect([selection.chosenIds(), events]).toEqual([['612', '745'], [['pocketItemsChange', { num: 2 }]]]);
     sim().gateway.handle(API_LIVE_ITEMS_GET, () => failureReply('FAIL_SYS', '系统繁忙'));
     await selection.checkGoodsAdded();
-    expect([selection.chosenIds(), selection.addedNum, events.length]).toEqual([['612', '745'], 2, 1]);
+    expect([selection.chosenIds(), events.length]).toEqual([['612', '745'], 1]);
     expect(toasts()).toEqual(['系统繁忙']);
+  });
+
+  it('after an add by id whose room read fails, shows the ids chosen and counts the next add from the room', async () => {
+    openRoom('601', '603', '611', '612', '622', '745', '801', '802');
+    const { view } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    expect(events).toEqual([['pocketItemsChange', { num: 8 }]]);
+    sim().faults.failNext({ api: API_LIVE_ITEMS_GET });
+    await selection.checkGoodIds('606');
+    await flushCalls();
+    expect(roomGoodsOf(sim()).count(LIVE)).toBe(9);
+    expect(selection.isChosen('606')).toBe(true);
+    await selection.tapRow('local', '607');
+    await flushCalls();
+    expect(events.at(-1)).toEqual(['pocketItemsChange', { num: 10 }]);
   });
 
   it('adds the third good to a room of two and sends its count', async () => {
@@ -215,6 +246,23 @@ describe('in live', () => {
     await selection.tapRow('collection', '601');
     await flushCalls();
     expect(events).toEqual([['pocketItemsChange', { num: 3 }]]);
+  });
+
+  it.each<[RowTab, string, unknown[]]>([
+    ['local', 'zeb_shopitem', [{ from: 'local' }]],
+    ['collection', 'zeb_favor', [{ from: 'collection' }]],
+    ['exclusive', 'zeb_favor', []],
+  ])('adds a %s row with the item source %s', async (tab, itemSource, logged) => {
+    openRoom();
+    const selection = new GoodsSelection(LIVE, fakeView().view);
+    await selection.tapRow(tab, '601');
+    const params = sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)!.params as Record<string, unknown>;
+    expect(Object.entries(params)).toEqual([
+      ['liveId', LIVE],
+      ['itemSource', itemSource],
+      ['itemIds', '601'],
+    ]);
+    expect(monitor('addGoodInLive')).toEqual(logged);
   });
 
   it('shows the exclusive-price hint once a live', async () => {
@@ -300,7 +348,7 @@ describe('goods by id', () => {
     await flushCalls();
     expect(sim().gateway.lastRequest(API_SELLABLE_FILTER)?.params).toEqual({ itemIds: '601,612,618,,745' });
     expect(stored()).toBe('[601, 612, 745]');
-    expect(toasts()).toEqual(['部分商品添加成功']);
+    expect(toasts()).toEqual(['添加成功', '添加成功', '添加成功', '部分商品添加成功']);
     expect(selection.chosenIds()).toEqual(['601', '612', '745']);
   });
 
@@ -312,7 +360,7 @@ describe('goods by id', () => {
     await selection.checkGoodIds('612,745');
     await flushCalls();
     expect(stored()).toBe('[745]');
-    expect(toasts()).toEqual(['请求服务出错了，请稍后重试']);
+    expect(toasts()).toEqual(['请求服务出错了，请稍后重试', '添加成功']);
   });
 
   it('keeps the marks when the stored list cannot be read again after storing', async () => {
@@ -330,14 +378,14 @@ describe('goods by id', () => {
     expect([reads, stored(), toasts(), selection.chosenIds()]).toEqual([
       3,
       '[612, 745]',
-      ['添加成功'],
+      ['添加成功', '添加成功', '添加成功'],
       ['612', '745'],
     ]);
   });
 
   it('counts only non-empty segments: two accepted ids of "612,,745" are a full success', async () => {
     await new GoodsSelection('', fakeView().view).checkGoodIds('612,,745');
-    expect(toasts()).toEqual(['添加成功']);
+    expect(toasts()).toEqual(['添加成功', '添加成功', '添加成功']);
   });
 
   it('adds the accepted ids to the room in one request, then marks the room goods', async () => {

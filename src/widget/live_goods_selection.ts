@@ -203,11 +203,16 @@ export class GoodsSelection {
 
   /**
    * Reads the room's goods and marks them. A read that yields nothing keeps the
-   * marks and the count and sends no event: it never reports an empty room.
+   * marks and sends no event: it never reports an empty room. The count it
+   * keeps may be stale (goods were added since it was read), so the next add
+   * asks the room again instead of adding to it.
    */
   private async readRoom(): Promise<void> {
     const goods = await ZEBAddGoodUtils.singleton.requestAddedGoods(this.liveId);
-    if (!goods) return;
+    if (!goods) {
+      this.addedNum = null;
+      return;
+    }
     try {
       this.updateAll(goods.map((good) => itemIdOf(good)));
     } catch (error) {
@@ -269,7 +274,7 @@ export class GoodsSelection {
       }
       this.markChosen(itemId);
       if (this.addedNum === null) {
-        // The room was never read: its real count comes with the next read.
+        // The room's count is not known: its real count comes with the next read.
         void this.readRoom();
       } else {
         this.addedNum += 1;
@@ -305,13 +310,10 @@ export class GoodsSelection {
 
   /**
    * Stores one id before a live, after every earlier write. A new id is
-   * toasted (unless `quiet`) and reported; an id stored already only shows as chosen.
+   * toasted and reported; an id stored already only shows as chosen.
    * Resolves with whether the id is stored now.
    */
-  async addGood(
-    itemId: string,
-    { refreshAll, quiet = false }: { refreshAll: boolean; quiet?: boolean },
-  ): Promise<boolean> {
+  async addGood(itemId: string, { refreshAll }: { refreshAll: boolean }): Promise<boolean> {
     let stored: boolean;
     try {
       stored = await serialised(() => storeGoodId(itemId));
@@ -321,7 +323,7 @@ export class GoodsSelection {
     }
     this.markChosen(itemId);
     if (stored) {
-      if (!quiet) toast(TOAST_ADDED);
+      toast(TOAST_ADDED);
       this.bus.emit('itemNumChange');
     }
     if (refreshAll) await this.checkAllGoodsAddedState();
@@ -362,13 +364,16 @@ export class GoodsSelection {
         acceptedIdsText(accepted),
         'zeb_byid',
       );
-      if (added) toast(isJsonMap(added.data) && added.data.result === 'true' ? success : TOAST_ADD_FAILED);
+      const inRoom = isJsonMap(added?.data) && added.data.result === 'true';
+      if (added) toast(inRoom ? success : TOAST_ADD_FAILED);
+      // Chosen now, whether or not the room can be read back.
+      if (inRoom) this.setChosen([...this.chosen, ...acceptedIds(accepted)]);
       await this.checkAllGoodsAddedState();
       return;
     }
     let allStored = true;
     for (const id of acceptedIds(accepted)) {
-      allStored = (await this.addGood(id, { refreshAll: false, quiet: true })) && allStored;
+      allStored = (await this.addGood(id, { refreshAll: false })) && allStored;
     }
     if (allStored) toast(success);
     await this.checkAllGoodsAddedState();
