@@ -7,6 +7,7 @@ import {
   API_SALES_PROGRESS,
 } from '../util/zeb_live_items_utils';
 import { failureReply, successReply } from '../../hostsim/gateway';
+import { roomGoodsOf } from '../../hostsim/room_goods_store';
 import {
   expectReloadsBuildOnlyChangedRows,
   openGoodsSheet,
@@ -21,6 +22,21 @@ import { createKillFields, ZEBLiveGoodsKillPage } from './zeb_live_goods_kill_pa
 const env = registerInteractionHost({ scenario: 'goods of every kind' });
 const sim = () => env().host.sim;
 const requests = (api: string) => sim().gateway.requestsTo(api);
+
+/** Puts the room's goods in the reverse order, for the next list load. */
+function reverseRoom(): void {
+  const room = roomGoodsOf(sim()).goodsOf(RUNNING_LIVE_ID);
+  roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, [...room].reverse());
+}
+
+/** The monitor records of `action`, each as its name and good. */
+const records = (action: string) =>
+  env()
+    .host.plugins.common.monitorRecords.filter((r) => r.action === action)
+    .map((r) => {
+      const extra = r.extra as Record<string, unknown>;
+      return { name: extra.name, itemId: extra.itemId };
+    });
 
 async function openKillPage() {
   LiveGlobal.pollingTime = 5000;
@@ -81,15 +97,33 @@ describe('ZEBLiveGoodsKillPage rows', () => {
     }
   });
 
-  it('keeps loading, silently, when the list fails; an event loads it again', async () => {
+  it.each<[string, unknown, string]>([
+    ['with its message', { code: 'FAIL_BIZ', message: '秒杀列表繁忙' }, '秒杀列表繁忙'],
+    ['without one', { code: 'FAIL_BIZ', message: '' }, '系统错误，请稍后再试'],
+  ])(
+    'shows "暂无数据" and tells a failed first load %s; an event loads it again',
+    async (_, error, toast) => {
+      sim().faults.failNext({ api: API_SECKILL_LIST }, error as { code: string; message: string });
+      const { container, rows } = await openKillPage();
+      expect(rows()).toEqual([]);
+      expect(container.textContent).toContain('暂无数据');
+      expect(container.querySelector('[role="progressbar"]')).toBeNull();
+      expect(env().toasts()).toEqual([toast]);
+      LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: 3 });
+      await elapse(0);
+      expect(rows()).toHaveLength(8);
+    },
+  );
+
+  it('keeps the list when a later load fails, and the poll armed before loads again', async () => {
+    const { rows } = await openKillPage();
     sim().faults.failNext({ api: API_SECKILL_LIST });
-    const { container, rows } = await openKillPage();
-    expect(rows()).toEqual([]);
-    expect(container.textContent).not.toContain('暂无数据');
-    expect(env().toasts()).toEqual([]);
-    LiveGlobalEventBus.getInstance().emit('pocketItemsChange', { num: 3 });
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
     await elapse(0);
     expect(rows()).toHaveLength(8);
+    expect(env().toasts()).toEqual(['系统繁忙，请稍后再试']);
+    await elapse(5000);
+    expect(requests(API_SECKILL_LIST)).toHaveLength(3);
   });
 
   it('reloads when a count-down ends', async () => {
@@ -178,6 +212,31 @@ describe('the create flow', () => {
     expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
   });
 
+  it.each<[string, boolean, string]>([
+    ['opens the form', true, '创建秒杀弹窗展示'],
+    ['logs the refusal', false, '创建秒杀失败'],
+  ])(
+    '%s of the good tapped, though a reload reordered the list during the check',
+    async (_, allowed, logged) => {
+      sim().store.set(USER_KNOW_KEY, true);
+      if (!allowed)
+        sim().gateway.handle(API_SECKILL_CHECK, () =>
+          successReply({ canCreate: 'false', notCanCreateErrorMsg: '商品不支持' }),
+        );
+      const { row, tap, form } = await openKillPage();
+      sim().faults.delayNext({ api: API_SECKILL_CHECK }, 1000);
+      await tap('创建秒杀', row('602'));
+      reverseRoom();
+      LiveGlobalEventBus.getInstance().emit('itemStateChange');
+      await elapse(1000);
+      expect(records('onCreateSecKill')).toEqual([
+        { name: '点击创建秒杀', itemId: '602' },
+        { name: logged, itemId: '602' },
+      ]);
+      if (allowed) expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
+    },
+  );
+
   it.each<[string, unknown, string[]]>([
     [
       'refused with a reason',
@@ -238,6 +297,65 @@ describe('the end flow', () => {
     } finally {
       stop();
     }
+  });
+
+  it('ends the flash sale of the good tapped, though a reload reordered the list while the question was open', async () => {
+    const { row, tap, container } = await openKillPage();
+    await tap('结束秒杀', row('605'));
+    reverseRoom();
+    LiveGlobalEventBus.getInstance().emit('itemStateChange');
+    await elapse(0);
+    expect(container.querySelectorAll<HTMLElement>('[data-testid="goods-row"]')[4].dataset.itemId).not.toBe(
+      '605',
+    );
+    await tap('确定', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
+    const params = requests(API_SECKILL_END)[0].params as Record<string, unknown>;
+    expect(Object.entries(params)).toEqual([
+      ['liveId', RUNNING_LIVE_ID],
+      ['itemId', '605'],
+      ['elementId', 'e1'],
+      ['price', '299.00'],
+      ['secKillItemType', 'NORMAL'],
+      ['activityId', 'a1'],
+    ]);
+  });
+
+  it('tells the bus and the log of an end that answers after the sheet closed, without a toast', async () => {
+    const { row, tap, container, navigator, events, stop } = await openKillPage();
+    try {
+      sim().faults.delayNext({ api: API_SECKILL_END }, 2000);
+      await tap('结束秒杀', row('605'));
+      await tap('确定', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
+      navigator.pop();
+      // Closed well before the answer comes.
+      await elapse(1000);
+      expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+      await elapse(2000);
+      const lists = requests(API_SECKILL_LIST).length;
+      expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
+      expect(records('onEndSecKill')).toEqual([
+        { name: '点击结束秒杀', itemId: '605' },
+        { name: '结束秒杀成功', itemId: '605' },
+      ]);
+      expect(env().toasts()).toEqual([]);
+      await elapse(10_000);
+      expect(requests(API_SECKILL_LIST)).toHaveLength(lists);
+    } finally {
+      stop();
+    }
+  });
+
+  it('tells no failed end after the sheet closed', async () => {
+    sim().gateway.handle(API_SECKILL_END, () => failureReply('FAIL_BIZ', '活动不存在'));
+    sim().faults.delayNext({ api: API_SECKILL_END }, 2000);
+    const { row, tap, container, navigator } = await openKillPage();
+    await tap('结束秒杀', row('605'));
+    await tap('确定', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
+    navigator.pop();
+    await elapse(1000);
+    await elapse(2000);
+    expect(requests(API_SECKILL_END)).toHaveLength(1);
+    expect(env().toasts()).toEqual([]);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -14,6 +14,7 @@ import { isJsonMap } from '../util/json_value';
 import { LiveLogUtils } from '../util/live_log_utils';
 import { errorMessageOf } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
+import { toastGoodsRequestFailure } from '../util/zeb_add_good_utils';
 import {
   API_SECKILL_CHECK,
   API_SECKILL_END,
@@ -108,8 +109,13 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
         }
         this._loadGoods(Array.isArray(data.result) ? data.result.filter(isJsonMap) : []);
       },
-      // The list keeps what it shows; no toast.
-      () => {},
+      // Told as the pocket tells it; the list keeps what it shows ("暂无数据" after a
+      // first load), and an event, an armed poll or a reopening loads again.
+      (failure: unknown) => {
+        if (!this.mounted) return;
+        toastGoodsRequestFailure(failure);
+        this.setState(() => (this.isLoaded = true));
+      },
     );
   }
 
@@ -227,11 +233,15 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
     ).then(
       (reply) => {
         if (!('data' in reply)) return;
+        // What the backend did is logged and heard on the bus, also once the sheet
+        // is closed; only the sheet's own word about it goes with the sheet.
         LiveLogUtils.monitorLog('onEndSecKill', { name: '结束秒杀成功', itemId: item.itemId });
-        ZebVantaPlugin.singleton.nativeToast('结束秒杀设置成功');
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast('结束秒杀设置成功');
         this.bus.emit('itemStateChange');
       },
-      (failure: unknown) => ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, '结束秒杀失败')),
+      (failure: unknown) => {
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, '结束秒杀失败'));
+      },
     );
   }
 

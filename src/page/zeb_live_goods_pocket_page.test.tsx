@@ -202,6 +202,35 @@ describe('ZEBLiveGoodsPocketPage', () => {
     }
   });
 
+  it.each<[string, unknown, string, number]>([
+    ['a start', successReply({}), '601', 1],
+    ['a failure', failureReply('FAIL_BIZ', '讲解生成失败'), '', 0],
+  ])(
+    'tells the bus of %s that answers after the pocket closed, without a toast',
+    async (_, reply, explaining, heard) => {
+      sim().gateway.handle(API_EXPLAIN_START, () => reply);
+      sim().faults.delayNext({ api: API_EXPLAIN_START }, 2000);
+      const { row, tap, container, navigator, events, stop } = await openPocket();
+      try {
+        await tap('开始讲解', row('601'));
+        await tap('开始讲解', container.querySelector('[role="dialog"]') ?? container);
+        navigator.pop();
+        // Closed well before the answer comes.
+        await elapse(1000);
+        expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+        const loads = requests(API_LIVE_ITEMS_GET).length;
+        await elapse(2000);
+        expect(requests(API_EXPLAIN_START)).toHaveLength(1);
+        expect(LiveGlobal.explainingId).toBe(explaining);
+        expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(heard);
+        expect(env().toasts()).toEqual([]);
+        expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(loads);
+      } finally {
+        stop();
+      }
+    },
+  );
+
   it('shows the notice content when no good has a recorded explanation, and cancel sends nothing', async () => {
     const room = roomGoodsOf(sim()).goodsOf(RUNNING_LIVE_ID);
     roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, room.slice(0, 2));

@@ -132,13 +132,17 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
       genFrom: '1',
     }).then(
       (reply) => {
+        // The explaining id and "itemStateChange" follow the backend also once the
+        // pocket is closed (the console and the flash-sale list rely on them); only
+        // the pocket's own toasts go with it.
+        const toast = (text: string) => {
+          if (this.mounted) ZebVantaPlugin.singleton.nativeToast(text);
+        };
         if ('errorMsg' in reply) {
-          ZebVantaPlugin.singleton.nativeToast(
-            reply.errorMsg == null ? TOAST_SYSTEM_ERROR : String(reply.errorMsg),
-          );
+          toast(reply.errorMsg == null ? TOAST_SYSTEM_ERROR : String(reply.errorMsg));
           return;
         }
-        ZebVantaPlugin.singleton.nativeToast(recorded ? '已删除讲解' : '已开始讲解');
+        toast(recorded ? '已删除讲解' : '已开始讲解');
         if (recorded) {
           if (LiveGlobal.explainingId === itemId) LiveGlobal.explainingId = '';
         } else {
@@ -146,7 +150,9 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
         }
         this.bus.emit('itemStateChange');
       },
-      (failure: unknown) => ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, TOAST_SYSTEM_ERROR)),
+      (failure: unknown) => {
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, TOAST_SYSTEM_ERROR));
+      },
     );
   }
 

@@ -28,8 +28,8 @@ export function storedGoodsText(ids: readonly string[]): string {
   return `[${ids.join(', ')}]`;
 }
 
-/** The native toast of a failed room request: the reply's own message, else the fixed text. */
-function toastFailure(failure: unknown): void {
+/** The native toast of a failed room goods request: the reply's own message, else the fixed text. */
+export function toastGoodsRequestFailure(failure: unknown): void {
   ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, TOAST_SYSTEM_ERROR));
 }
 
@@ -59,7 +59,7 @@ export class ZEBAddGoodUtils {
       if (!Array.isArray(data.result)) throw new Error('the room goods "result" is not a list');
       return data.result as LiveItemRecord[];
     } catch (failure) {
-      toastFailure(failure);
+      toastGoodsRequestFailure(failure);
       return null;
     }
   }
@@ -74,7 +74,7 @@ export class ZEBAddGoodUtils {
         request(API_LIVE_ITEMS_ADD, { liveId, itemSource, itemIds }),
       );
     } catch (failure) {
-      toastFailure(failure);
+      toastGoodsRequestFailure(failure);
       return null;
     }
   }
