@@ -262,21 +262,25 @@ describe('LiveGoodCreateKillWidget', () => {
     ['missing', 0],
     ['past', TEST_NOW - 60_000],
     ['2 minutes ahead', TEST_NOW + 2 * 60_000],
-  ])('refuses a recruit end time that is %s, with a toast and no request', async (_, end) => {
-    const { type, submit, tap } = await openForm({
-      item: RECRUIT,
-      inventory: 80,
-      currentPrice: 129,
-      onlineEndTimeMs: end,
-    });
-    await tap('秒杀时长');
-    expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT]);
-    await type('秒杀库存', '5');
-    await type('每人限购', '1');
-    await submit();
-    expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT, TOAST_DURATION_TOO_SHORT]);
-    expect(requests(API_SECKILL_ENABLE)).toEqual([]);
-  });
+  ])(
+    'refuses a recruit end time that is %s, with an empty duration, a toast and no request',
+    async (_, end) => {
+      const { type, submit, tap, form } = await openForm({
+        item: RECRUIT,
+        inventory: 80,
+        currentPrice: 129,
+        onlineEndTimeMs: end,
+      });
+      expect(form()!.querySelector('[aria-label="秒杀时长"]')?.textContent).toBe('');
+      await tap('秒杀时长');
+      expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT]);
+      await type('秒杀库存', '5');
+      await type('每人限购', '1');
+      await submit();
+      expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT, TOAST_DURATION_TOO_SHORT]);
+      expect(requests(API_SECKILL_ENABLE)).toEqual([]);
+    },
+  );
 
   it('"取消" closes the form and sends nothing', async () => {
     const { tap, form } = await openForm();

@@ -328,7 +328,8 @@ export class _LiveGoodCreateKillWidgetState extends State<LiveGoodCreateKillWidg
                     borderRadius: rp(8),
                   })}
                 >
-                  {String(this.time)}
+                  {/* No duration can be set (a recruit offer ending within 3 minutes, or past): none shown. */}
+                  {this.time < MIN_DURATION ? '' : String(this.time)}
                 </Pressable>,
                 '分钟',
               )}
