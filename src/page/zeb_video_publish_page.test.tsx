@@ -211,11 +211,11 @@ describe('publishing', () => {
       order.push(`event, closes so far ${sentToHost('closePage').length}`),
     );
     await tap('发布视频');
-    expect(hostCalls('publishVideo')).toEqual([
+    expect(hostCalls('publishVideo')).toEqualInOrder([
       { videoPath: SAMPLE_VIDEO_PATH, originImage: ORIGIN.path, clipImage: CLIP.path },
     ]);
     const [request] = sim().gateway.requestsTo(API_SELLER_VIDEO_PUBLISH);
-    expect(request.request).toEqual({
+    expect(request.request).toEqualInOrder({
       apiName: API_SELLER_VIDEO_PUBLISH,
       version: '1.0',
       needSession: false,
