@@ -1,7 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
-import { eagerCompileHints, preloadStartImports, SHARED_PAGE_CHUNK, sharedPageChunk } from './chunks.config';
-import { toolkitJsx } from './jsx.config';
+import {
+  eagerCompileHints,
+  preloadStartImports,
+  SHARED_PAGE_CHUNK,
+  sharedPageChunk,
+} from './chunks.config.ts';
+import { toolkitJsx } from './jsx.config.ts';
 
 // The simulated image CDN (public/cdn/) answers every origin, as the real one
 // must: the module loads pictures from another origin with CORS so that a view

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { toolkitJsx } from './jsx.config';
+import { toolkitJsx } from './jsx.config.ts';
 
 export default defineConfig({
   ...toolkitJsx,
