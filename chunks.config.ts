@@ -122,7 +122,7 @@ export function preloadStartImports(): Plugin {
 }
 
 /** The first line of a file that asks V8 to compile all its functions up front. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Puts V8's hint for compiling every function up front on each JavaScript
@@ -131,15 +131,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * the toolkit's and the page's functions one by one, in the frame the page
  * must show in. With it they are compiled as the file loads: at start, or while
  * idle for a chunk fetched ahead. Engines that do not know the hint read a
- * comment. Added after minifying, which would strip it.
+ * comment. The bundler's post-banner puts it on after minifying, which would
+ * strip it, and moves the source map's lines down one to match (a line added to
+ * the code in `generateBundle` left every mapped position one line off).
  */
 export function eagerCompileHints(): Plugin {
   return {
     name: 'eager-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle))
-        if (file.type === 'chunk') file.code = EAGER_COMPILE_HINT + file.code;
-    },
+    outputOptions: (options) => ({ ...options, postBanner: EAGER_COMPILE_HINT }),
   };
 }

@@ -1,6 +1,8 @@
+// @vitest-environment node
+import { SourceMap, type SourceMapPayload } from 'node:module';
+import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
-  EAGER_COMPILE_HINT,
   eagerCompileHints,
   preloadStartImports,
   sharedPageChunk,
@@ -112,16 +114,57 @@ describe("preloading the first chunk's imports", () => {
 });
 
 describe('the eager compile hint', () => {
-  it('opens every JavaScript chunk of the bundle, and no other file', () => {
-    const bundle = {
-      'assets/module.js': { type: 'chunk', isEntry: true, code: 'import"./a.js";' },
-      'assets/page.js': { type: 'chunk', isEntry: false, code: 'export const a=1;' },
-      'assets/style.css': { type: 'asset', source: 'a{}' },
-    };
-    const plugin = eagerCompileHints();
-    (plugin.generateBundle as (options: unknown, bundle: unknown) => void)({}, bundle);
-    expect(bundle['assets/module.js'].code).toBe(`${EAGER_COMPILE_HINT}import"./a.js";`);
-    expect(bundle['assets/page.js'].code).toBe(`${EAGER_COMPILE_HINT}export const a=1;`);
-    expect(bundle['assets/style.css']).toEqual({ type: 'asset', source: 'a{}' });
+  // An entry and a page it loads on demand, built as the module is: minified, here with source maps.
+  const sources: Record<string, string> = {
+    '/src/entry.js': "import('./page.js').then((page) => console.log(page.total([1, 2])));\n",
+    '/src/page.js': [
+      'export function total(prices) {',
+      '  if (prices.length === 0)',
+      "    throw new Error('no prices given');",
+      '  return prices.reduce((sum, price) => sum + price, 0);',
+      '}',
+      '',
+    ].join('\n'),
+  };
+  async function buildSources(): Promise<Rolldown.OutputBundle[keyof Rolldown.OutputBundle][]> {
+    const result = await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'sources',
+          resolveId: (id) =>
+            id === '/src/entry.js' ? id : id.startsWith('./') ? `/src/${id.slice(2)}` : null,
+          load: (id) => sources[id] ?? null,
+        },
+        eagerCompileHints(),
+      ],
+      build: {
+        write: false,
+        sourcemap: true,
+        minify: true,
+        modulePreload: false,
+        rollupOptions: { input: '/src/entry.js' },
+      },
+    });
+    return (result as Rolldown.RolldownOutput).output;
+  }
+
+  it("opens every JavaScript chunk, as its own first line, and keeps the source map's lines", async () => {
+    const output = await buildSources();
+    const chunks = output.filter((file) => file.type === 'chunk');
+    expect(chunks).toHaveLength(2);
+    for (const chunk of chunks) expect(chunk.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+
+    const page = chunks.find((chunk) => chunk.code.includes('no prices given'))!;
+    const mapFile = output.find((file) => file.fileName === page.sourcemapFileName)!;
+    const map = new SourceMap(
+      JSON.parse(String((mapFile as Rolldown.OutputAsset).source)) as SourceMapPayload,
+    );
+    const lines = page.code.split('\n');
+    const line = lines.findIndex((text) => text.includes('no prices given'));
+    const entry = map.findEntry(line, lines[line].indexOf('no prices given'));
+    // The throw is on the third line of the page's source (lines counted from 0 here).
+    expect(entry).toMatchObject({ originalSource: expect.stringContaining('page.js'), originalLine: 2 });
   });
 });
