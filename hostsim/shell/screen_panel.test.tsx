@@ -23,7 +23,11 @@ function renderPanel() {
   const view = within(render(<Harness />).container);
   const choose = (label: string, value: string) =>
     fireEvent.change(view.getByLabelText(label), { target: { value } });
-  return { view, choose };
+  const phoneChoices = () => within(view.getByLabelText('Phone')).getAllByRole<HTMLOptionElement>('option');
+  /** Picks the phone preset by the label the panel shows for it. */
+  const choosePhone = (label: string) =>
+    choose('Phone', phoneChoices().find((option) => option.textContent === label)!.value);
+  return { view, choose, phoneChoices, choosePhone };
 }
 
 describe('the screen section', () => {
@@ -39,12 +43,25 @@ describe('the screen section', () => {
     expect(view.getByTestId('screen').childElementCount).toBe(0);
   });
 
+  it('offers the phones from the smallest up, the 375 x 667 one chosen', () => {
+    const { phoneChoices } = renderPanel();
+    expect(phoneChoices().map((option) => [option.textContent, option.selected])).toEqual([
+      ['320 × 568 @2x', false],
+      ['360 × 800 @3x', false],
+      ['375 × 667 @2x', true],
+      ['390 × 844 @3x', false],
+      ['430 × 932 @3x', false],
+    ]);
+  });
+
   it.each([
-    { phone: '1', size: { width: 390, height: 844 }, devicePixelRatio: 3 },
-    { phone: '2', size: { width: 430, height: 932 }, devicePixelRatio: 3 },
-  ])('gives the phone preset $size.width x $size.height', ({ phone, size, devicePixelRatio }) => {
-    const { choose } = renderPanel();
-    choose('Phone', phone);
+    { phone: '320 × 568 @2x', size: { width: 320, height: 568 }, devicePixelRatio: 2 },
+    { phone: '360 × 800 @3x', size: { width: 360, height: 800 }, devicePixelRatio: 3 },
+    { phone: '390 × 844 @3x', size: { width: 390, height: 844 }, devicePixelRatio: 3 },
+    { phone: '430 × 932 @3x', size: { width: 430, height: 932 }, devicePixelRatio: 3 },
+  ])('gives the phone preset $phone', ({ phone, size, devicePixelRatio }) => {
+    const { choosePhone } = renderPanel();
+    choosePhone(phone);
     expect(metricsOf(latest)).toMatchObject({ size, devicePixelRatio });
   });
 

@@ -9,7 +9,10 @@ export interface PhonePreset {
   readonly devicePixelRatio: number;
 }
 
+// The small phones (320 and 360 wide) are still in sellers' hands; the shell starts at 375.
 export const PHONE_PRESETS: readonly PhonePreset[] = [
+  { width: 320, height: 568, devicePixelRatio: 2 },
+  { width: 360, height: 800, devicePixelRatio: 3 },
   { width: 375, height: 667, devicePixelRatio: 2 },
   { width: 390, height: 844, devicePixelRatio: 3 },
   { width: 430, height: 932, devicePixelRatio: 3 },
@@ -38,7 +41,7 @@ export interface DisplaySettings {
 }
 
 export const DEFAULT_DISPLAY: DisplaySettings = {
-  phone: PHONE_PRESETS[0],
+  phone: PHONE_PRESETS.find((phone) => phone.width === 375)!,
   textScaleFactor: 1,
   safeArea: 'none',
   keyboardShown: false,
