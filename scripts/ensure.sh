@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh machine: the npm packages and,
-# with --browser, a Chromium for the browser tests.
+# with --browser, a Chromium for the browser tests and a colour emoji font.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,6 +19,18 @@ if [ "${1:-}" = "--browser" ]; then
       echo "ensure: the browser tests need Chromium. Install Debian's 'chromium' package" >&2
       echo "        (sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH." >&2
       exit 1
+    fi
+  fi
+  # Comments and nicknames carry emoji; without a colour emoji face they are drawn as empty boxes.
+  if command -v dpkg-query >/dev/null 2>&1 &&
+    [ "$(dpkg-query -W -f='${db:Status-Status}' fonts-noto-color-emoji 2>/dev/null)" != "installed" ]; then
+    if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+      echo "ensure: installing Debian's fonts-noto-color-emoji"
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji >/dev/null
+    else
+      echo "ensure: emoji show as empty boxes without a colour emoji font" >&2
+      echo "        (sudo apt-get install fonts-noto-color-emoji)." >&2
     fi
   fi
 fi

@@ -48,9 +48,9 @@ describe('ToolkitApp', () => {
     expect(container.querySelector('[data-page="home"]')).not.toBeNull();
     expect(document.title).toBe('KivoraVanta');
     expect(container.querySelector('[data-app]')!.getAttribute('lang')).toBe('en-US');
-    // Texts are drawn in the system face, the Chinese faces named right after it.
+    // Texts are drawn in the system face, the Chinese faces named right after it, then the colour emoji faces.
     expect(container.querySelector<HTMLElement>('[data-app]')!.style.fontFamily).toBe(
-      '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif',
+      '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif, "Apple Color Emoji", "Noto Color Emoji"',
     );
 
     const navigator: NavigatorState = Navigator.of(homeContext!);

@@ -60,12 +60,16 @@ export class ToolkitApp extends StatefulView {
 
 /**
  * The face texts are drawn in, as a phone's own views draw them: the system
- * font, then the system's Chinese face. Naming the Chinese face spares the
+ * font, then the system's Chinese face, then the system's colour emoji face
+ * for the emoji of comments and nicknames. Naming the Chinese face spares the
  * browser a search of the installed fonts for every run of Chinese text it
  * lays out for the first time (without it the default face is a serif one
  * without Chinese, and that search was a third of a page's first layout).
+ * The emoji faces come after the generic face: they also hold digits and "#",
+ * which must stay in the text face.
  */
-export const kSystemFontFamily = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
+export const kSystemFontFamily =
+  "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif, 'Apple Color Emoji', 'Noto Color Emoji'";
 
 /** The language tag of a locale, e.g. "en-US". */
 function localeTag({ languageCode, countryCode }: Locale): string {
