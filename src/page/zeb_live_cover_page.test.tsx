@@ -760,8 +760,8 @@ describe('disposal', () => {
     expect(commandArgs('sendRlqRequest')).toHaveLength(sent);
   });
 
-  it('an end of live that completes after the console was closed sends nothing', async () => {
-    await openConsole();
+  it('an end of live that completes after the console was closed still sends "finishLive" and releases the channel', async () => {
+    await openConsole({ beforeOpen: () => (module.host.plugins.liveRoom.closesRoomAtFinish = false) });
     await tapLabel('结束直播');
     fireEvent.click(findByText('终止直播')!);
     await frame();
@@ -772,7 +772,15 @@ describe('disposal', () => {
     expect(consoleShown()).toBe(false);
     vi.advanceTimersByTime(2000);
     await settleModule();
-    expect(commands()).not.toContain('finishLive');
+    expect(toasts()).toContain('终止直播成功');
+    expect(commandArgs('finishLive')).toEqual([{}]);
+    expect(commands().at(-1)).toBe('finishLive');
+    // Released right after it: a later command reaches no channel.
+    ZEBMethodChannel.singleton.callNativeMethod('enablePageScroll', {});
+    await settleModule();
+    expect(commands().at(-1)).toBe('finishLive');
+    expect(toasts().at(-1)).toBe('系统异常，请退出重试');
+    expect(monitorActions()).toContain('liveMethodChannelNull');
   });
 });
 

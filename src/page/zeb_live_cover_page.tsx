@@ -5,7 +5,8 @@
 // and ends the live.
 //
 // Everything it takes (twelve bus subscriptions, the statistics timer) is
-// released in dispose; a reply or tick that arrives after that changes nothing.
+// released in dispose; a reply or tick that arrives after that changes nothing
+// on screen, but an end of live that succeeds still tells the host.
 import type { ReactNode } from 'react';
 import { TESSEL_NAMESPACE, ZEBLivePlugin } from '../channel/zeb_live_plugin';
 import { VexoEntity } from '../entity/vexo_entity';
@@ -276,9 +277,9 @@ export class _ZEBLiveTransparentPageState extends State<ZEBLiveTransparentPage> 
     LiveVexoUtils.finishLive(
       this.liveId,
       () => {
-        if (!this.mounted) return;
         // The live is over: no statistics request may meet the released channel.
         this._stopStatistics();
+        // The host must hear it even when the seller left the console meanwhile.
         ZEBMethodChannel.singleton.callNativeMethod('finishLive', {});
       },
       () => {
