@@ -85,7 +85,7 @@ export function installLiveConsoleApis(sim: HostSimulator): void {
 defineScenario(
   'live without topic',
   (sim) => void handleLiveDetail(sim, false),
-  'the live detail names no message topic: no comment list, no real-time messages',
+  'the live detail names no message topic: no comment request, no real-time messages',
 );
 
 defineScenario(

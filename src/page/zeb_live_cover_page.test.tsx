@@ -8,6 +8,7 @@ import {
   topicOf,
 } from '../../hostsim/apis/live_console';
 import { API_COMMENT_QUERY } from '../../hostsim/apis/live_comments';
+import { actionMessage } from '../../hostsim/plugins/live_messages';
 import { pushUrlOf } from '../../hostsim/apis/live_create';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { API_END_LIVE } from '../../hostsim/plugins/bridge_gateway';
@@ -275,13 +276,6 @@ describe('timers and configuration', () => {
 });
 
 describe('the live detail', () => {
-  it('without a topic sends no "initRelaq" and shows no comment list', async () => {
-    await openConsole({ scenario: 'live without topic' });
-    expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
-    expect(commands()).not.toContain('initRelaq');
-    expect(byTestId('live-comment-list')).toBeNull();
-    expect(requests(API_COMMENT_QUERY)).toEqual([]);
-  });
 
   it.each<[string, unknown, string]>([
     ['a failure reply', failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在'), '系统异常'],
@@ -307,6 +301,22 @@ describe('the live detail', () => {
     for (const key of Object.keys(change)) if (change[key] === undefined) delete data[key];
     return successReply(data);
   }
+
+  it.each<[string, OpenOptions, unknown[]]>([
+    ['no topic', { scenario: 'live without topic' }, []],
+    ['an empty topic', { answers: { [API_LIVE_DETAIL]: () => detailReply({ topic: '' }) } }, [{ topic: '' }]],
+  ])('with %s asks for no comments, and still lists action messages', async (_c, options, initRelaq) => {
+    await openConsole(options);
+    expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
+    expect(commandArgs('initRelaq')).toEqual(initRelaq);
+    vi.advanceTimersByTime(60_000);
+    await settleModule();
+    expect(requests(API_COMMENT_QUERY)).toEqual([]);
+    await hostEvent('onRelaq', actionMessage('seckill'));
+    vi.advanceTimersByTime(1000);
+    await settleModule();
+    expect(byTestId('live-comment-list')?.textContent).toContain('来一波秒杀留住观众');
+  });
 
   it.each<[string, Record<string, unknown>, string, string, boolean]>([
     ['a whole reply', {}, '12观看', '直播ID:66018', true],

@@ -157,7 +157,8 @@ export function LiveConsoleView(props: LiveConsoleViewProps): ReactNode {
           >
             {new LiveAnimationBugMsgWidget().element()}
             {new LiveAnimationMsgWidget().element()}
-            {props.topic ? new LiveCommentListWidget({ topic: props.topic }).element() : <div />}
+            {/* Always built: action messages are listed also while the room has no comment topic. */}
+            {new LiveCommentListWidget({ topic: props.topic }).element()}
           </div>
           <div
             style={{

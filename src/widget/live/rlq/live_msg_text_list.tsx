@@ -71,6 +71,8 @@ export class _LiveCommentListWidgetState extends State<LiveCommentListWidget> {
   readonly eventBus = LiveGlobalEventBus.getInstance();
   pollTimer: Timer | null = null;
   disposed = false;
+  /** Polling began, with the first topic that was not empty. */
+  private polling = false;
   /** The pending jumps to the end, one per append; appends of the same millisecond share theirs. */
   private readonly jumps = new Set<Timer>();
   private latestJump: { timer: Timer; setAt: number } | null = null;
@@ -81,10 +83,22 @@ export class _LiveCommentListWidgetState extends State<LiveCommentListWidget> {
   private builtRows = ROWS_BUILT_AT_END;
 
   override initState(): void {
-    const topic = this.view.topic;
-    if (topic !== '') this._reqCommentList(topic);
+    this._startPolling();
     this.eventBus.on(RLQ_ACTION_TOOL, this._handleActionMsg);
     this.scrollController.addListener(this.buildOlderRowsInReach);
+  }
+
+  /** The console gives the topic once the live's detail names it. */
+  override didUpdateView(_oldView: LiveCommentListWidget): void {
+    this._startPolling();
+  }
+
+  /** Polls the first topic that is not empty; a later change of the topic is not followed. */
+  private _startPolling(): void {
+    const topic = this.view.topic;
+    if (this.polling || topic === '') return;
+    this.polling = true;
+    this._reqCommentList(topic);
   }
 
   override dispose(): void {
