@@ -109,6 +109,17 @@ describe('LiveRedEnvelopeIcon', () => {
     expect(result.textContent).toContain('本次新增流量547人，新增粉丝22人');
   });
 
+  it('"创建新红包" closes the result first, so the send form it leads to stays open', async () => {
+    const container = await mountIcon('red envelope over');
+    button(container, '红包').click();
+    await quiet();
+    expect(open(container, 'red-envelope-result')).not.toBeNull();
+    button(container, '创建新红包').click();
+    await elapse(1000);
+    expect(open(container, 'red-envelope-result')).toBeNull();
+    expect(open(container, 'red-envelope-form')).not.toBeNull();
+  });
+
   it.each([
     ['1', 'red-envelope-result'],
     ['2', 'red-envelope-result'],

@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { successReply } from '../../../../hostsim/gateway';
 import {
   button,
@@ -9,6 +9,8 @@ import {
   registerInteractionHost,
 } from '../../../../tests/support/live_interaction_test_support';
 import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
+import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
+import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import { LiveRedEnvelopeWidget } from './live_red_envelop_pop';
 import {
   API_ENVELOPE_SEND,
@@ -171,7 +173,27 @@ describe('LiveRedEnvelopeWidget', () => {
     expect(env().toasts()).toEqual(['发送失败，请稍后重试', '发送成功']);
   });
 
-  it('closes the form, not the history opened over it, when the send succeeds meanwhile', async () => {
+  it('toasts "发送成功" before it asks the icon again, and closes the form after both', async () => {
+    const { tick, sendButton, navigator } = await openForm();
+    const timeline: string[] = [];
+    const toast = ZebVantaPlugin.singleton.nativeToast.bind(ZebVantaPlugin.singleton);
+    vi.spyOn(ZebVantaPlugin.singleton, 'nativeToast').mockImplementation((text) => {
+      timeline.push(`toast ${text}`);
+      toast(text);
+    });
+    const bus = LiveGlobalEventBus.getInstance();
+    const heard = () => timeline.push(`checkRedEnvelop, ${navigator.routes.length} routes`);
+    bus.on('checkRedEnvelop', heard);
+    tick(0);
+    await quiet();
+    sendButton().click();
+    await elapse(1000);
+    bus.off('checkRedEnvelop', heard);
+    expect(timeline).toEqual(['toast 发送成功', 'checkRedEnvelop, 2 routes']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('closes nothing when the send succeeds while the history lies over the form', async () => {
     const { container, tick, sendButton, form, navigator } = await openForm();
     tick(0);
     await quiet();
@@ -181,12 +203,15 @@ describe('LiveRedEnvelopeWidget', () => {
     button(container, '红包记录').click();
     await elapse(2000);
     expect(env().toasts()).toEqual(['发送成功']);
-    expect(form()).toBeNull();
+    expect(env().events.map(([e]) => e)).toEqual(['enableDataPage', 'checkRedEnvelop']);
+    expect(env().monitorActions()).toContain('sendRedEnvelopSuccess');
+    expect(navigator.routes).toHaveLength(3);
     expect(container.querySelector('[data-testid="red-envelope-history"]')).not.toBeNull();
-    expect(navigator.routes).toHaveLength(2);
+    // The seller closes the history and finds the form under it.
     button(container, '返回').click();
     await elapse(1000);
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+    expect(form()).not.toBeNull();
   });
 
   it('a success arriving after the sheet closed still toasts, emits and records, and closes nothing', async () => {

@@ -137,12 +137,9 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
         this.sending = false;
         ZebVantaPlugin.singleton.nativeToast('发送成功');
         this.bus.emit('checkRedEnvelop');
-        // A sheet closed meanwhile is not closed again; a sheet opened over the
-        // form meanwhile (the history) stays, and the form under it goes.
-        if (this.mounted) {
-          if (route && !route.isCurrent) route.navigator?.removeRoute(route);
-          else Navigator.of(context).pop();
-        }
+        // Only the form itself is closed: not once it has closed, nor while a
+        // sheet opened over it (the history) is on top, which the seller closes.
+        if (this.mounted && route?.isCurrent) Navigator.of(context).pop();
         LiveLogUtils.monitorLog('sendRedEnvelopSuccess', {
           name: '发红包成功',
           price: template.amount,
