@@ -73,9 +73,11 @@ export class _RedEnvelopHistoryState extends State<RedEnvelopHistory> {
           pageSize: String(SEND_RECORD_PAGE_SIZE),
         }),
       onData: (data) => {
+        // A count that is no integer fails the reply, as a failed request does; a missing one ends the paging.
+        const itemCount = parseIntegerText(data.itemCount);
+        if (itemCount === null && data.itemCount !== undefined) throw new Error('"itemCount" is no integer');
         const entries = Array.isArray(data.model) ? data.model.filter(isJsonMap) : [];
         if (entries.length === 0) return 0;
-        const itemCount = parseIntegerText(data.itemCount);
         this.setState(() => {
           this.recordList.push(...entries);
           this.hasMore = itemCount !== null && this.recordList.length < itemCount;
