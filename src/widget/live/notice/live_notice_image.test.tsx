@@ -129,6 +129,18 @@ describe('LiveNoticeImage', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  it('drops a latest-notice reply that comes after the view is gone', async () => {
+    sim().useScenario('notice shown');
+    sim().faults.delayNext({ api: API_NOTICE_LATEST }, 5000);
+    const earlier = { status: 'false' };
+    LiveGlobal.noticeData = earlier;
+    await mountImage();
+    unmountAllViews();
+    await elapse(5000);
+    expect(sim().gateway.requestsTo(API_NOTICE_LATEST)).toHaveLength(1);
+    expect(LiveGlobal.noticeData).toBe(earlier);
+  });
+
   it('stops listening when disposed', async () => {
     await mountImage();
     unmountAllViews();

@@ -47,10 +47,11 @@ export class _LiveNoticeImageState extends State<LiveNoticeImage> {
   _checkNotice(): void {
     liveApiRequest(API_NOTICE_LATEST, {}).then(
       (reply) => {
-        if (!isJsonMap(reply.data)) return;
+        // Late for a view that is gone (the console closed, perhaps its live ended): it is dropped.
+        if (!this.mounted || !isJsonMap(reply.data)) return;
         const record = noticeRecordOf(reply.data, this.liveId);
         LiveGlobal.noticeData = record;
-        if (record.status === 'true' && this.mounted)
+        if (record.status === 'true')
           this.setState(() => (this.url = typeof record.url === 'string' ? record.url : null));
       },
       // Nothing is shown and the record stays as it was.
