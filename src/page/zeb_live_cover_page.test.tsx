@@ -276,7 +276,6 @@ describe('timers and configuration', () => {
 });
 
 describe('the live detail', () => {
-
   it.each<[string, unknown, string]>([
     ['a failure reply', failureReply('FAIL_BIZ_LIVE_NOT_EXIST', '直播不存在'), '系统异常'],
     ['a failure with "errorMessage"', { ret: ['FAIL::x'], errorMessage: '直播已删除' }, '直播已删除'],

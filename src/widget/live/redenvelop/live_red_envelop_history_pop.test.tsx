@@ -120,25 +120,23 @@ describe('RedEnvelopHistory', () => {
       '系统异常，请稍后再试',
     ],
     ['a failure', () => sim().useScenario('failing red envelope requests'), '红包服务繁忙，请稍后再试'],
-    ...[
-      ['an "itemCount" that is no integer', 'many'],
-      ['an "itemCount" given as a number', 35],
-      ['an "itemCount" of null', null],
-    ].map(
-      ([name, itemCount]) =>
-        [
-          name,
-          () =>
-            sim().gateway.handle(API_ENVELOPE_SEND_RECORDS, () =>
-              successReply({ itemCount, model: [record(1), record(2)] }),
-            ),
-          '系统异常，请稍后再试',
-        ] as const,
-    ),
   ])('toasts a reply with %s', async (_, arrange, toast) => {
     arrange();
     const { rows } = await openHistory();
     expect(env().toasts()).toEqual([toast]);
+    expect(rows()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no integer', 'many'],
+    ['a number', 35],
+    ['null', null],
+  ])('fails a reply whose "itemCount" is %s: the error toast, and no row', async (_, itemCount) => {
+    sim().gateway.handle(API_ENVELOPE_SEND_RECORDS, () =>
+      successReply({ itemCount, model: [record(1), record(2)] }),
+    );
+    const { rows } = await openHistory();
+    expect(env().toasts()).toEqual(['系统异常，请稍后再试']);
     expect(rows()).toEqual([]);
   });
 
