@@ -127,7 +127,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * Puts V8's hint for compiling every function up front on each JavaScript
  * chunk. Without it a function is compiled when it is first called, on the
- * main thread: a page's first build then waited on the compiling of React's,
+ * main thread: a page's first build then waited on the compiling of the engine's,
  * the toolkit's and the page's functions one by one, in the frame the page
  * must show in. With it they are compiled as the file loads: at start, or while
  * idle for a chunk fetched ahead. Engines that do not know the hint read a

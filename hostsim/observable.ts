@@ -1,5 +1,5 @@
 // A small change notifier for the simulator's state objects; the shell reads
-// `version` through React's external-store hook.
+// `version` through the engine's external-store hook.
 
 export type Listener = () => void;
 

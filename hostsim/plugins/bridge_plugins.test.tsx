@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
+import { render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZEBLivePlugin } from '../../src/channel/zeb_live_plugin';
 import { LiveGlobalEventBus } from '../../src/util/live_global_event_bus';
@@ -141,25 +142,25 @@ describe('LiveRoomPanel', () => {
   it('shows the rooms and sends the chosen host event', async () => {
     render(<LiveRoomPanel sim={host.sim} />);
     expect(screen.getByTestId('live-room-panel').textContent).toContain('No live room yet');
-    act(() => void host.plugins.liveRoom.openRoom('c1'));
+    void host.plugins.liveRoom.openRoom('c1');
     ZEBMethodChannel.singleton.init('c1');
     expect(screen.getByTestId('live-room-state').textContent).toContain('zeb_vanta_live_cover_plugin|c1');
     fireEvent.click(screen.getByText('Network poor (1)'));
-    await act(() => flushCalls());
+    await flushCalls();
     expect(heard).toEqual([{ method: 'onNetworkStatusChange', arguments: { status: '1' } }]);
   });
 
   it('switches the room camera when the host reports a camera switch, as a command would', async () => {
-    const view = within(render(<LiveRoomPanel sim={host.sim} />).container);
-    act(() => void host.plugins.liveRoom.openRoom('c1'));
+    const view = within(render(<LiveRoomPanel sim={host.sim} />).container as HTMLElement);
+    void host.plugins.liveRoom.openRoom('c1');
     ZEBMethodChannel.singleton.init('c1');
     fireEvent.click(view.getByText('Camera switched'));
-    await act(() => flushCalls());
+    await flushCalls();
     expect(host.plugins.liveRoom.room('c1')!.frontCamera).toBe(false);
     expect(host.sim.store.get('isFrontFaceCamera')).toBe(false);
     expect(view.getByTestId('live-room-state').textContent).toContain('back camera');
     fireEvent.click(view.getByText('Camera switched'));
-    await act(() => flushCalls());
+    await flushCalls();
     expect(heard.map((r) => r.arguments)).toEqual([
       { isFrontFaceCamera: false },
       { isFrontFaceCamera: true },

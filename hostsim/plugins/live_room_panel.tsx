@@ -26,7 +26,7 @@ export function LiveRoomPanel({ sim }: { sim: HostSimulator }) {
           <div className="fields">
             <label>
               Channel{' '}
-              <select value={room.channelId} onChange={(e) => setChosen(e.target.value)}>
+              <select value={room.channelId} onChange={(e) => setChosen(e.currentTarget.value)}>
                 {rooms.map((r) => (
                   <option key={r.channelId} value={r.channelId}>
                     {r.channelId}
@@ -38,7 +38,7 @@ export function LiveRoomPanel({ sim }: { sim: HostSimulator }) {
               <input
                 type="checkbox"
                 checked={liveRoom.autoEvents}
-                onChange={(e) => (liveRoom.autoEvents = e.target.checked)}
+                onChange={(e) => (liveRoom.autoEvents = e.currentTarget.checked)}
               />{' '}
               Answer commands
             </label>
@@ -46,7 +46,7 @@ export function LiveRoomPanel({ sim }: { sim: HostSimulator }) {
               <input
                 type="checkbox"
                 checked={liveRoom.relaqFeed}
-                onChange={(e) => (liveRoom.relaqFeed = e.target.checked)}
+                onChange={(e) => (liveRoom.relaqFeed = e.currentTarget.checked)}
               />{' '}
               Message feed
             </label>

@@ -35,7 +35,7 @@ export function LiveTrafficPanel({ sim }: { sim: HostSimulator }) {
               step={0.5}
               value={rates[key]}
               style={{ width: 64 }}
-              onChange={(e) => (traffic.rates = { ...rates, [key]: Number(e.target.value) })}
+              onChange={(e) => (traffic.rates = { ...rates, [key]: Number(e.currentTarget.value) })}
             />
           </label>
         ))}

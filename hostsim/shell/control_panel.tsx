@@ -51,7 +51,7 @@ export function ControlPanel({
         <div className="fields">
           <label>
             Scenario{' '}
-            <select value={sim.scenario ?? ''} onChange={(e) => sim.useScenario(e.target.value)}>
+            <select value={sim.scenario ?? ''} onChange={(e) => sim.useScenario(e.currentTarget.value)}>
               {sim.scenarioNames().map((name) => (
                 <option key={name}>{name}</option>
               ))}
@@ -62,7 +62,7 @@ export function ControlPanel({
             <select
               value={platform}
               onChange={(e) => {
-                const next = e.target.value as TargetPlatform;
+                const next = e.currentTarget.value as TargetPlatform;
                 setTargetPlatform(next);
                 setPlatform(next);
               }}

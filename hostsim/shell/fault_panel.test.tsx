@@ -1,4 +1,5 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
+import { render, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatException, PlatformException } from '../../src/platform/exceptions';
 import { MethodChannel } from '../../src/platform/method_channel';
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 function renderPanel() {
-  const view = within(render(<FaultPanel sim={sim} />).container);
+  const view = within(render(<FaultPanel sim={sim} />).container as HTMLElement);
   const armed = () =>
     [...view.getByTestId('armed-faults').querySelectorAll('li')].map((li) => li.textContent);
   const apiButton = (name: string) =>
@@ -32,28 +33,22 @@ function renderPanel() {
   const channelButton = (name: string) =>
     within(view.getByRole('group', { name: 'channel faults' })).getByRole('button', { name });
   const typeChannel = (text: string) =>
-    fireEvent.change(view.getByPlaceholderText('channel method'), { target: { value: text } });
+    fireEvent.input(view.getByPlaceholderText('channel method'), { target: { value: text } });
   return { view, armed, apiButton, channelButton, typeChannel };
 }
 
 /** Sends one request of `api` to the gateway, as the host plugin hands it on; the reply may come later. */
-function startDispatch(api: string): Promise<string> {
-  let reply!: Promise<string>;
-  act(() => {
-    reply = sim.gateway.dispatch({
-      apiName: api,
-      version: '1.0',
-      needSession: null,
-      needEncode: null,
-      useQol: null,
-      isPost: null,
-      innerParams: {},
-    });
+function dispatch(api: string): Promise<string> {
+  return sim.gateway.dispatch({
+    apiName: api,
+    version: '1.0',
+    needSession: null,
+    needEncode: null,
+    useQol: null,
+    isPost: null,
+    innerParams: {},
   });
-  return reply;
 }
-
-const dispatch = (api: string) => act(() => startDispatch(api));
 
 describe('FaultPanel: gateway APIs', () => {
   it('lists the registered APIs, sorted', () => {
@@ -99,21 +94,19 @@ describe('FaultPanel: gateway APIs', () => {
     expect(armed()).toEqual([`API ${ITEMS}: slow 3 s, then failure reply ${DEFAULT_API_FAULT.code}`]);
 
     const replied = vi.fn();
-    const reply = startDispatch(ITEMS).then(replied);
-    await act(() => vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1));
+    const reply = dispatch(ITEMS).then(replied);
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
     expect(replied).not.toHaveBeenCalled();
     expect(armed()).toEqual(['nothing armed']);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.advanceTimersByTimeAsync(1);
     await reply;
     expect(JSON.parse(replied.mock.calls[0][0]).errorCode).toBe(DEFAULT_API_FAULT.code);
   });
 
   it('lists an API registered later, from the next change of the simulator on', () => {
     const { view } = renderPanel();
-    act(() => {
-      sim.gateway.handle('vexo.test.added', () => successReply());
-      sim.useScenario(sim.scenarioNames()[0]);
-    });
+    sim.gateway.handle('vexo.test.added', () => successReply());
+    sim.useScenario(sim.scenarioNames()[0]);
     expect(within(view.getByLabelText('API')).getByText('vexo.test.added')).toBeTruthy();
   });
 });
@@ -134,16 +127,16 @@ describe('FaultPanel: channel methods', () => {
     fireEvent.click(channelButton(label));
     expect(armed()).toEqual([shown]);
 
-    await act(() => expect(module().invokeMethod('m')).rejects.toEqual(failure));
+    await expect(module().invokeMethod('m')).rejects.toEqual(failure);
     expect(armed()).toEqual(['nothing armed']);
-    await act(() => expect(module().invokeMethod('m')).resolves.toBe('ok'));
+    await expect(module().invokeMethod('m')).resolves.toBe('ok');
   });
 
   it('fails with a PlatformException the module can catch', async () => {
     const { channelButton, typeChannel } = renderPanel();
     typeChannel('test_channel m');
     fireEvent.click(channelButton('PlatformException'));
-    await act(() => expect(module().invokeMethod('m')).rejects.toBeInstanceOf(PlatformException));
+    await expect(module().invokeMethod('m')).rejects.toBeInstanceOf(PlatformException);
   });
 
   it('"Slow reply" answers the next call late', async () => {
@@ -153,9 +146,9 @@ describe('FaultPanel: channel methods', () => {
     fireEvent.click(channelButton('Slow reply (3 s)'));
     const settled = vi.fn();
     const call = module().invokeMethod('m').then(settled);
-    await act(() => vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1));
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
     expect(settled).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.advanceTimersByTimeAsync(1);
     await call;
     expect(settled).toHaveBeenCalledWith('ok');
   });
@@ -192,7 +185,7 @@ describe('FaultPanel: armed faults', () => {
 
   it('shows faults armed elsewhere, as from a scenario or a test', () => {
     const { armed } = renderPanel();
-    act(() => sim.faults.noRetNext({ api: OTHER }));
+    sim.faults.noRetNext({ api: OTHER });
     expect(armed()).toEqual([`API ${OTHER}: no "ret"`]);
   });
 });

@@ -69,7 +69,7 @@ export function FaultPanel({ sim }: { sim: HostSimulator }) {
       <div className="fault-row">
         <label>
           API{' '}
-          <select value={api ?? ''} onChange={(e) => setChosenApi(e.target.value)}>
+          <select value={api ?? ''} onChange={(e) => setChosenApi(e.currentTarget.value)}>
             {apis.map((name) => (
               <option key={name}>{name}</option>
             ))}
@@ -95,10 +95,10 @@ export function FaultPanel({ sim }: { sim: HostSimulator }) {
             type="text"
             value={channelText}
             placeholder="channel method"
-            spellCheck={false}
+            spellcheck={false}
             aria-invalid={channelError !== null}
             onChange={(e) => {
-              setChannelText(e.target.value);
+              setChannelText(e.currentTarget.value);
               setChannelError(null);
             }}
           />

@@ -1,4 +1,5 @@
-import { fireEvent, render, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
+import { render, within } from '@testing-library/preact';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DISPLAY, metricsOf, ScreenPanel, type DisplaySettings } from './screen_panel';
@@ -20,7 +21,7 @@ function Harness() {
 }
 
 function renderPanel() {
-  const view = within(render(<Harness />).container);
+  const view = within(render(<Harness />).container as HTMLElement);
   const choose = (label: string, value: string) =>
     fireEvent.change(view.getByLabelText(label), { target: { value } });
   const phoneChoices = () => within(view.getByLabelText('Phone')).getAllByRole<HTMLOptionElement>('option');

@@ -78,7 +78,7 @@ function NumberChoice({
   return (
     <label>
       {label}{' '}
-      <select value={value} onChange={(e) => onChange(Number(e.target.value))}>
+      <select value={value} onChange={(e) => onChange(Number(e.currentTarget.value))}>
         {choices.map((choice) => (
           <option key={choice} value={choice}>
             {choice}
@@ -105,7 +105,7 @@ export function ScreenPanel({
           Phone{' '}
           <select
             value={PHONE_PRESETS.indexOf(display.phone)}
-            onChange={(e) => change({ phone: PHONE_PRESETS[Number(e.target.value)] })}
+            onChange={(e) => change({ phone: PHONE_PRESETS[Number(e.currentTarget.value)] })}
           >
             {PHONE_PRESETS.map((phone, i) => (
               <option key={i} value={i}>
@@ -124,7 +124,7 @@ export function ScreenPanel({
           Safe area{' '}
           <select
             value={display.safeArea}
-            onChange={(e) => change({ safeArea: e.target.value as SafeAreaName })}
+            onChange={(e) => change({ safeArea: e.currentTarget.value as SafeAreaName })}
           >
             {Object.keys(SAFE_AREAS).map((name) => (
               <option key={name}>{name}</option>
@@ -135,7 +135,7 @@ export function ScreenPanel({
           <input
             type="checkbox"
             checked={display.keyboardShown}
-            onChange={(e) => change({ keyboardShown: e.target.checked })}
+            onChange={(e) => change({ keyboardShown: e.currentTarget.checked })}
           />{' '}
           Keyboard
         </label>

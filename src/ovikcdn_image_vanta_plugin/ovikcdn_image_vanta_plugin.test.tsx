@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { mountView, unmountAllViews } from '../toolkit/test_support';
 import {
   crossOriginFor,

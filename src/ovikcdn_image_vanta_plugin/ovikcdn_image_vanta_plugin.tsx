@@ -101,7 +101,7 @@ export function OvikCDNImage({ src, width, height, fit }: OvikCDNImageProps): Re
     <img
       // Before src, so the first request is already a CORS one.
       crossOrigin={crossOriginFor(address)}
-      // React refuses an empty src; an empty address simply shows nothing.
+      // No empty src (it would load the page itself); an empty address simply shows nothing.
       src={address || undefined}
       alt=""
       draggable={false}

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
 import { failureReply, successReply } from '../../hostsim/gateway';

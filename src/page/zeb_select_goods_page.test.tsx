@@ -11,7 +11,7 @@ import {
 } from '../../tests/support/dockel_test_host';
 import { layOutScrollView } from '../../tests/support/scroll_list';
 import { holdReplies, toastTexts } from '../../tests/support/short_video_test_support';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { AuctionsItemEntity } from '../entity/auctions_item_entity';
 import { encodeJson } from '../util/json_value';
 import { globalEventBus } from '../zeb_vanta_plugin/pelo_event_bus';

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import { API_SELLER_VIDEO_PUBLISH } from '../../hostsim/apis/short_video';
 import { successReply } from '../../hostsim/gateway';

@@ -4,7 +4,7 @@ import type { BuildContext } from './view';
 import type { State } from './view';
 
 export abstract class Key {
-  /** The text React uses to tell siblings apart. */
+  /** The text the view engine uses to tell siblings apart. */
   abstract get id(): string;
 }
 

@@ -5,7 +5,7 @@
 // maintain their state stay mounted (hidden, inert, not laid out), the others
 // are not built at all.
 //
-// Each entry is rendered under a React key taken from the view its builder
+// Each entry is rendered under an engine key taken from the view its builder
 // returns when that view carries a key, so that a keyed view wrapped in a new
 // entry keeps its state. Entries keep a stable DOM order and are stacked with
 // z-index, so a change of order moves no DOM nodes (moving nodes would reset
@@ -29,7 +29,7 @@ export interface OverlayEntryOptions {
 /** One layer of an overlay. */
 export class OverlayEntry {
   readonly builder: (context: BuildContext) => ReactNode;
-  /** Used as the React key when the built view carries no key of its own. */
+  /** Used as the engine key when the built view carries no key of its own. */
   readonly id = `entry:${nextEntryId++}`;
   private _opaque: boolean;
   private _maintainState: boolean;
@@ -126,7 +126,7 @@ const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: '
 
 export class OverlayState extends State<Overlay> {
   private _entries: OverlayEntry[] = [];
-  /** React key → position in the DOM, fixed from the key's first appearance. */
+  /** Engine key → position in the DOM, fixed from the key's first appearance. */
   private readonly domOrder = new Map<string, number>();
   private nextDomOrder = 0;
   private host: HTMLDivElement | null = null;

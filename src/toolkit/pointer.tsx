@@ -237,7 +237,7 @@ class PointerListenerMember implements RouteMember {
   props: PointerListenerProps = {};
 
   handleDown(event: ReactPointerEvent): void {
-    router.addRoute(event.nativeEvent, event.pointerId, this);
+    router.addRoute(event, event.pointerId, this);
     this.props.onPointerDown?.(details(event));
   }
 
@@ -458,7 +458,7 @@ class DetectorMember implements RouteMember {
     const wantsHorizontal = !!(p.onHorizontalDragStart || p.onHorizontalDragUpdate || p.onHorizontalDragEnd);
     if (!wantsTap && !wantsVertical && !wantsHorizontal) return;
     const { pointer, position } = details(event);
-    router.addRoute(event.nativeEvent, pointer, this);
+    router.addRoute(event, pointer, this);
     if (wantsVertical) this.vertical.handleDown(pointer, position);
     if (wantsHorizontal) this.horizontal.handleDown(pointer, position);
     if (wantsTap) this.tap.handleDown(pointer, position);

@@ -216,7 +216,7 @@ function Spinner({ color, spinning, progress }: { color: string; spinning: boole
   const arc = spinning ? circumference * 0.7 : circumference * 0.8 * progress;
   return (
     <>
-      <style href="toolkit-refresh-indicator" precedence="default">
+      <style>
         {'@keyframes toolkit-refresh-spin{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}'}
       </style>
       <svg

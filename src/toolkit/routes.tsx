@@ -182,7 +182,7 @@ function applyTransition(element: HTMLElement, spec: TransitionSpec, shown: bool
 /**
  * A box that plays `spec` when `status` changes: in from hidden on 'forward',
  * out to hidden on 'reverse'. Opacity and transform are set on the element
- * directly so that React never resets them mid-transition.
+ * directly so that the engine never resets them mid-transition.
  */
 export function TransitionBox({
   status,
@@ -434,7 +434,7 @@ class _ModalScopeState extends State<_ModalScope> {
   };
 
   private readonly gateClick = (event: MouseEvent): void => {
-    if (this.route.isCurrent && acceptTap(event.target)) return;
+    if (this.route.isCurrent && acceptTap(event.target!)) return;
     event.stopPropagation();
     event.preventDefault();
   };

@@ -1,7 +1,7 @@
 // The text field: an uncontrolled <input> (one line) or <textarea> whose DOM
 // value the controller keeps in sync imperatively. Views rebuild in frames,
 // after the DOM event that changed the text, so a controlled input would be
-// reset by React while the user types.
+// reset by the engine while the user types.
 //
 // Each DOM edit becomes a new editing value (with the composing range the
 // browser's composition events describe), runs through the formatters with
@@ -208,7 +208,7 @@ class _TextFieldState extends State<TextField> {
     if (element.ownerDocument.activeElement === element) writeSelection(element, value.selection);
   }
 
-  // One ref callback for the life of the state, so React binds each element once.
+  // One ref callback for the life of the state, so the engine binds each element once.
   private readonly bindElement = (element: FieldElement | null): (() => void) | undefined => {
     if (!element) return undefined;
     this.element = element;
@@ -381,9 +381,9 @@ class _TextFieldState extends State<TextField> {
       placeholder: decoration.hintText,
       inputMode: inputModes[props.keyboardType ?? (multiline ? 'multiline' : 'text')],
       enterKeyHint: this.textInputAction() === 'done' ? ('done' as const) : ('enter' as const),
-      autoCapitalize: 'none',
+      autoCapitalize: 'none' as const,
       autoCorrect: autocorrect ? 'on' : 'off',
-      spellCheck: autocorrect,
+      spellcheck: autocorrect,
       autoComplete: (props.enableSuggestions ?? true) ? 'on' : 'off',
       style: inputStyle,
     };

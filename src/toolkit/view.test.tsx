@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, ValueKey } from './keys';
 import { pumpFrame, scheduler, settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
+import { flushMicrotasks, mountView, unmountAllViews } from './test_support';
 import { setViewErrorHandler, State, StatefulView } from './view';
 
 const log: string[] = [];
@@ -94,6 +94,63 @@ describe('stateful views', () => {
     a.setState(() => (a.count = 9));
     expect(scheduler.hasScheduledFrame).toBe(false);
   });
+
+  it.each(['the test frame pump', 'animation frames'])(
+    'commits every rebuild of a frame inside it, parents first, in its build phase (%s)',
+    async (driver) => {
+      const builds: string[] = [];
+      const innerKey = new GlobalKey<_InnerState>();
+      const outerKey = new GlobalKey<_OuterState>();
+      class Inner extends StatefulView {
+        createState() {
+          return new _InnerState();
+        }
+      }
+      class _InnerState extends State<Inner> {
+        n = 0;
+        build() {
+          builds.push(`inner ${scheduler.schedulerPhase}`);
+          return <i>{`inner:${this.n}`}</i>;
+        }
+      }
+      class Outer extends StatefulView {
+        createState() {
+          return new _OuterState();
+        }
+      }
+      class _OuterState extends State<Outer> {
+        n = 0;
+        build() {
+          builds.push(`outer ${scheduler.schedulerPhase}`);
+          return <b>{[`outer:${this.n} `, new Inner(innerKey).element()]}</b>;
+        }
+      }
+      const outer = new Outer(outerKey);
+      const { container } = mountView(outer.element());
+      if (driver === 'animation frames') {
+        vi.useFakeTimers();
+        scheduler.useBrowserFrames();
+      }
+      builds.length = 0;
+      const inner = innerKey.currentState!;
+      const parent = outerKey.currentState!;
+      inner.setState(() => (inner.n = 1));
+      parent.setState(() => (parent.n = 1));
+      let shownAtFrameEnd = '';
+      scheduler.addPostFrameCallback(() => (shownAtFrameEnd = container.textContent!));
+      expect(container.textContent).toBe('outer:0 inner:0');
+
+      if (driver === 'animation frames') vi.advanceTimersToNextFrame();
+      else pumpFrame();
+      expect(builds).toEqual(['outer persistentCallbacks', 'inner persistentCallbacks']);
+      expect(shownAtFrameEnd).toBe('outer:1 inner:1');
+      // Nothing of the frame is left for a later task or microtask.
+      await flushMicrotasks();
+      expect(container.textContent).toBe('outer:1 inner:1');
+      expect(builds).toHaveLength(2);
+      vi.useRealTimers();
+    },
+  );
 
   it('accepts a state update requested during build and applies it in the next frame', () => {
     class Eager extends StatefulView {
@@ -457,7 +514,7 @@ describe('failed builds', () => {
     expect(reported).toEqual(['Holder: plain child broke']);
     expect(container.querySelectorAll('[data-view-error]')).toHaveLength(1);
     expect(container.textContent).toContain('beside');
-    // React may render a failed tree more than once: every state it made and threw away is disposed.
+    // The engine may render a failed tree more than once: every state it made and threw away is disposed.
     expect(disposed).toContain('made in the failed render');
     expect(vi.getTimerCount()).toBe(1); // the one of the view beside
     expect(container.textContent).not.toContain('made in the failed render');

@@ -1,15 +1,14 @@
-// Stateful views on React.
+// Stateful views on Preact.
 //
 // A view is a plain object holding the fields its parent gives it. A stateful
 // view makes a separate state object the first time it enters the tree; the
 // state survives its parent's rebuilds (and moves among keyed siblings) and
 // sees each new view object through `didUpdateView`. Rebuilds are not left to
-// React's own scheduling: `setState` marks the view dirty and asks the frame
+// the engine's own scheduling: `setState` marks the view dirty and asks the frame
 // scheduler for a frame, and dirty views are rebuilt, parents first, in the
 // build phase of that frame. So "after the next frame" means exactly that, in
 // the browser and under a test's frame pump alike.
 import {
-  act,
   Component,
   createContext,
   createElement,
@@ -21,7 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { RootOptions } from 'react-dom/client';
+import { options as engineOptions } from 'preact';
 import { GlobalKey, type Key } from './keys';
 import { scheduler } from './scheduler';
 import { guardDoubleTaps } from './tap_guard';
@@ -145,9 +144,12 @@ export abstract class StatefulView {
 
   abstract createState(): State<any>;
 
-  /** The React element that shows this view. */
+  /** The element that shows this view. */
   element(): ReactElement {
-    return createElement(hostFor(this.constructor as ViewClass), { view: this, key: this.key?.id });
+    return createElement(hostFor(this.constructor as ViewClass), {
+      view: this,
+      key: this.key?.id,
+    }) as ReactElement;
   }
 }
 
@@ -302,11 +304,11 @@ class ViewErrorBoundary extends Component<
 > {
   override state = { error: null as unknown, failedSerial: null as number | null };
 
-  static getDerivedStateFromError(error: unknown) {
+  static override getDerivedStateFromError(error: unknown) {
     return { error, failedSerial: -1 };
   }
 
-  static getDerivedStateFromProps(
+  static override getDerivedStateFromProps(
     props: { serial: number },
     state: { failedSerial: number | null },
   ): { failedSerial: number | null } | null {
@@ -326,24 +328,42 @@ class ViewErrorBoundary extends Component<
   }
 }
 
-/** Whether React's report of a caught error is already made by a view's own boundary. */
-export function isViewErrorBoundary(boundary: unknown): boolean {
-  return boundary instanceof ViewErrorBoundary;
-}
-
 function markNeedsBuild(carrier: Carrier): void {
   carrier.needsBuild = true;
   dirty.add(carrier);
   scheduler.scheduleFrame();
 }
 
-/** Runs `fn` so that React applies its updates synchronously, inside act() under a test renderer. */
+/**
+ * The engine's own scheduling, set once for the module: Preact renders an
+ * update on a microtask and runs effects after the browser paints. The
+ * toolkit's rebuilds run in `runSynchronously` (below), whose updates are
+ * batched and committed at once; an update outside it (a plain component's
+ * own hook state, the simulator's panels) renders at once, as a discrete
+ * event's updates did. Effects of a render run when it has been committed,
+ * before its frame ends; one left over (a render outside both) runs on a microtask.
+ */
+let pendingEffects: (() => void) | null = null;
+
+function runPendingEffects(): void {
+  const run = pendingEffects;
+  pendingEffects = null;
+  run?.();
+}
+
+engineOptions.requestAnimationFrame = (runEffects) => {
+  pendingEffects = runEffects;
+  queueMicrotask(runPendingEffects);
+};
+engineOptions.debounceRendering = (render) => {
+  render();
+  runPendingEffects();
+};
+
+/** Runs `fn` so that the updates it makes are rendered and committed before it returns. */
 export function runSynchronously(fn: () => void): void {
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
-    act(() => flushSync(fn));
-  } else {
-    flushSync(fn);
-  }
+  flushSync(fn);
+  runPendingEffects();
   releaseUncommitted();
 }
 
@@ -397,7 +417,7 @@ function hostFor(viewClass: ViewClass): (props: { view: StatefulView }) => React
   if (!host) {
     host = function StatefulHost({ view }: { view: StatefulView }): ReactNode {
       const parent = useContext(ContextNodeContext);
-      const [, forceRender] = useReducer((n: number) => n + 1, 0);
+      const [, forceRender] = useReducer((n: number, _: void) => n + 1, 0);
       const ref = useRef<{ state: State<any>; carrier: Carrier } | null>(null);
       let built: ReactNode;
       try {
@@ -514,7 +534,7 @@ class HookContext implements BuildContext {
 /** The build context of the nearest enclosing view, for plain function components. */
 export function useBuildContext(): BuildContext {
   const node = useContext(ContextNodeContext) ?? rootContext;
-  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  const [, forceRender] = useReducer((n: number, _: void) => n + 1, 0);
   const ref = useRef<HookContext | null>(null);
   if (!ref.current) {
     const dependent: Dependent = {
@@ -556,12 +576,7 @@ scheduler.addPersistentFrameCallback(() => {
 export function runApp(element: ReactElement, container: Element, createRootFn: CreateRoot): AppRoot {
   // Before the root, whose own listeners would otherwise see a touch first.
   const unguard = guardDoubleTaps(container);
-  const root = createRootFn(container, {
-    // A view's own boundary has reported what it caught.
-    onCaughtError: (error, info) => {
-      if (!isViewErrorBoundary(info.errorBoundary)) console.error(error);
-    },
-  });
+  const root = createRootFn(container);
   let unmounted = false;
   pendingRoots.push(() => {
     if (!unmounted) root.render(createElement(ContextNodeContext.Provider, { value: rootContext }, element));
@@ -577,7 +592,4 @@ export function runApp(element: ReactElement, container: Element, createRootFn: 
   };
 }
 
-export type CreateRoot = (
-  container: Element,
-  options?: RootOptions,
-) => { render(node: ReactNode): void; unmount(): void };
+export type CreateRoot = (container: Element) => { render(node: ReactNode): void; unmount(): void };

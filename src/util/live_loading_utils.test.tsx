@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { showDialog } from '../toolkit/dialogs';
 import { PageRoute } from '../toolkit/routes';
 import { unmountAllViews } from '../toolkit/test_support';

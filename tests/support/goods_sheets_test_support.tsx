@@ -1,6 +1,6 @@
 // Test helpers of the two goods sheets: a sheet opened over a page standing in
 // for the console, its rows, its buttons, and the goods events of the bus.
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { expect, vi } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
 import { flashSalesOf } from '../../hostsim/apis/live_flash_sales';

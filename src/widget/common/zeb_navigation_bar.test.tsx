@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { cssColor } from '../../toolkit/color';
 import { windowMetrics } from '../../toolkit/media_query';
 import { mountView, renderedFontSize, unmountAllViews } from '../../toolkit/test_support';

@@ -120,7 +120,7 @@ export class _CountDownWidgetState extends State<CountDownWidget> {
     if (near && this.mounted) this._showNow();
   };
 
-  /** Ref of the root element: watches it while it is on the page (React runs the returned stop). */
+  /** Ref of the root element: watches it while it is on the page (the engine runs the returned stop). */
   private readonly _watchRoot = (element: HTMLElement | null): (() => void) | undefined =>
     element ? watchVisibility(element, this._onVisibility) : undefined;
 

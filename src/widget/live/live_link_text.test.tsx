@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { cssColor } from '../../toolkit/color';
 import { mountView, unmountAllViews } from '../../toolkit/test_support';
 import { LiveJumpUtils } from '../../util/live_jump_utils';

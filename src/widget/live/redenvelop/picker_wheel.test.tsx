@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { settle } from '../../../toolkit/scheduler';
 import { mountView, unmountAllViews } from '../../../toolkit/test_support';
 import { Picker } from './picker_wheel';

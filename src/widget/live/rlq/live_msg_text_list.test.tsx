@@ -1,5 +1,5 @@
 import { liveGoodsKillSheet } from '../../../page/deferred_pages';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
 import { failureReply, successReply } from '../../../../hostsim/gateway';
 import { actionMessage } from '../../../../hostsim/plugins/live_messages';
