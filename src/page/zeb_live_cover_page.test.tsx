@@ -32,7 +32,9 @@ import {
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
 import { API_LIVE_ITEMS_GET } from '../util/zeb_add_good_utils';
-import { STAT_PERIOD_MS } from './zeb_live_cover_page_logic';
+
+/** The console asks the room for its statistics every 60 s. */
+const STATISTICS_EVERY_MS = 60_000;
 
 let module: StartedModule;
 let uniqueId: string;
@@ -209,7 +211,7 @@ describe('initialisation', () => {
       'log VexoRequest',
       ...CONSOLE_EVENTS.map((event) => `on ${event}`),
       'log startLive',
-      `timer ${STAT_PERIOD_MS}`,
+      `timer ${STATISTICS_EVERY_MS}`,
       'config live_data_polling_time',
     ]);
   });
@@ -217,19 +219,36 @@ describe('initialisation', () => {
 
 describe('timers and configuration', () => {
   it('asks for statistics every 60 s, the first 60 s after opening, and grows the count from the replies', async () => {
-    await openConsole();
-    const opened = Date.now();
+    // The timer starts right after "startLive" is logged (the opening order above).
+    let started = 0;
+    await openConsole({
+      beforeConsole: () => {
+        const log = LiveLogUtils.monitorLog.bind(LiveLogUtils);
+        vi.spyOn(LiveLogUtils, 'monitorLog').mockImplementation((action, extra) => {
+          if (action === 'startLive') started = Date.now();
+          log(action, extra);
+        });
+      },
+    });
+    // To `ms` after the start exactly: a frame lets the request through and moves no time.
+    const untilAfterStart = async (ms: number) => {
+      vi.advanceTimersByTime(started + ms - Date.now());
+      await frame();
+    };
     expect(commands()).not.toContain('sendRlqRequest');
-    vi.advanceTimersByTime(STAT_PERIOD_MS - (Date.now() - opened) - 1);
-    await settleModule();
+    await untilAfterStart(59_999);
+    expect(commandArgs('sendRlqRequest')).toHaveLength(0);
+    await untilAfterStart(60_000);
     expect(commandArgs('sendRlqRequest')).toHaveLength(1);
-    vi.advanceTimersByTime(STAT_PERIOD_MS);
-    await settleModule();
-    expect(commandArgs('sendRlqRequest')).toEqual([
+    await untilAfterStart(119_999);
+    expect(commandArgs('sendRlqRequest')).toHaveLength(1);
+    await untilAfterStart(120_000);
+    expect(commandArgs('sendRlqRequest')).toEqualInOrder([
       { type: 402, index: 0, pageSize: 0 },
       { type: 402, index: 0, pageSize: 0 },
     ]);
     // The room answers each with a "TopicStat" of a growing visitor count.
+    await settleModule();
     expect(byTestId('live-room-pv')?.textContent).toBe('70观看');
   });
 
@@ -621,7 +640,7 @@ describe('sharing', () => {
     const liveId = await openConsole();
     await tapLabel('分享');
     expect(monitor('clickShare')).toEqual([{ name: '点击分享', liveId }]);
-    expect(module.host.plugins.common.shares).toEqual([
+    expect(module.host.plugins.common.shares).toEqualInOrder([
       {
         title: '发现一个好玩的直播',
         desc: `${SEEDED_BROADCASTER.accountName}的直播简直有毒，快来看！\n春季上新`,
@@ -689,7 +708,7 @@ describe('the end of the live', () => {
     );
     expect(monitorActions()).toContain('liveOnStop');
     // No statistics request meets the released channel afterwards.
-    vi.advanceTimersByTime(5 * STAT_PERIOD_MS);
+    vi.advanceTimersByTime(5 * STATISTICS_EVERY_MS);
     await settleModule();
     expect(toasts()).not.toContain('系统异常，请退出重试');
     expect(monitorActions()).not.toContain('liveMethodChannelNull');
@@ -701,7 +720,7 @@ describe('the end of the live', () => {
     await tapText('终止直播');
     expect(commands().at(-1)).toBe('finishLive');
     expect(consoleShown()).toBe(true);
-    vi.advanceTimersByTime(5 * STAT_PERIOD_MS);
+    vi.advanceTimersByTime(5 * STATISTICS_EVERY_MS);
     await settleModule();
     expect(commands().at(-1)).toBe('finishLive');
     expect(toasts()).not.toContain('系统异常，请退出重试');
@@ -719,7 +738,7 @@ describe('the end of the live', () => {
     expect(commands()).not.toContain('finishLive');
     expect(consoleShown()).toBe(true);
     // The statistics go on while the live does.
-    vi.advanceTimersByTime(STAT_PERIOD_MS);
+    vi.advanceTimersByTime(STATISTICS_EVERY_MS);
     await settleModule();
     expect(commands()).toContain('sendRlqRequest');
 
@@ -764,7 +783,7 @@ describe('disposal', () => {
     expect(listenerCounts()).toEqual(CONSOLE_EVENTS.map((e, i) => before[i] + (CREATE_PAGE_EVENTS[e] ?? 0)));
     expect(monitor('liveOnStop')).toEqual([null]);
     const sent = commandArgs('sendRlqRequest').length;
-    vi.advanceTimersByTime(3 * STAT_PERIOD_MS);
+    vi.advanceTimersByTime(3 * STATISTICS_EVERY_MS);
     await settleModule();
     expect(commandArgs('sendRlqRequest')).toHaveLength(sent);
   });
