@@ -42,4 +42,39 @@ describe('LiveRoomInfoWidget', () => {
     expect([place.style.width, place.style.height]).toEqual(['40px', '40px']);
     expect(container.querySelector('img')!.hasAttribute('src')).toBe(false);
   });
+
+  // On a 375-wide screen a design unit is half a pixel; the picture's corner radius is not scaled.
+  it('lays out the padded row: the picture 80 × 80 clipped at a radius of 50 px, then the two lines at most 400 wide', () => {
+    mountKitPage();
+    const { container } = mountView(
+      new LiveRoomInfoWidget({
+        headImg: 'https://img.example.com/head.png',
+        pvCount: 57,
+        roomNum: '66018',
+      }).element(),
+    );
+    const picture = container.querySelector('img')!;
+    const place = picture.parentElement!;
+    const box = place.parentElement!;
+    const lines = container.querySelector('[data-testid="live-room-pv"]')!.parentElement!;
+    expect(box.style.padding).toBe('3px 8px 3px 3px');
+    expect([place.style.width, place.style.height, place.style.borderRadius, place.style.overflow]).toEqual([
+      '40px',
+      '40px',
+      '50px',
+      'hidden',
+    ]);
+    expect([picture.style.width, picture.style.height, picture.style.objectFit]).toEqual([
+      '40px',
+      '40px',
+      'cover',
+    ]);
+    expect([lines.style.maxWidth, lines.style.marginLeft, lines.style.flexDirection]).toEqual([
+      '200px',
+      '5.5px',
+      'column',
+    ]);
+    const fonts = [...lines.children].map((line) => (line as HTMLElement).style.fontSize);
+    expect(fonts).toEqual(['calc(14px * var(--text-scale, 1))', 'calc(10px * var(--text-scale, 1))']);
+  });
 });
