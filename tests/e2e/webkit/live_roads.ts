@@ -1,0 +1,125 @@
+// What the WebKit roads share: the shell's launcher, a live started from the
+// creation page, what the host simulator recorded, and the checks of what a
+// seller sees (texts at their design sizes, a covered page not drawn).
+import { expect } from 'vitest';
+import type { Picture } from './png';
+import type { Box, Target, WebKitPhone } from './webkit';
+
+/** Opens `route` from the shell's launcher with `scenario` picked. */
+export async function openRoute(phone: WebKitPhone, scenario: string, route: string): Promise<void> {
+  await phone.openShell(scenario);
+  await phone.tap({ button: route });
+}
+
+/** On the creation page: enters a title and a cover from the album. */
+export async function fillCreatePage(phone: WebKitPhone, title = '春季上新'): Promise<void> {
+  await phone.tap({ placeholder: '点我输入你的开播主题' });
+  await phone.type(title);
+  await phone.tap({ testId: 'live-create-cover' });
+  await phone.tap({ button: '从相册选择' });
+  await phone.waitForVisible({ testId: 'live-create-cover-image' });
+  // The simulated album answers at once: a tap this soon near the sheet's row
+  // would be the second touch of a double tap, which the module holds back.
+  await phone.pastDoubleTapWindow();
+}
+
+/** Starts a live from "/livecreate" and waits for the console. */
+export async function startLive(phone: WebKitPhone, scenario = 'new seller'): Promise<void> {
+  await openRoute(phone, scenario, '/livecreate');
+  await phone.waitForVisible({ testId: 'live-create-page' });
+  await fillCreatePage(phone);
+  await phone.tap({ button: '创建直播', within: 'live-create-main-button' });
+  await phone.waitForVisible({ testId: 'live-console' });
+}
+
+/** What the simulated host recorded: gateway APIs, live-room commands, toasts. */
+export function hostRecords(phone: WebKitPhone) {
+  return phone.evaluate(() => {
+    const { sim, plugins } = window.__hostsim!;
+    return {
+      apis: sim.gateway.requests.map((r) => r.api),
+      commands: plugins.liveRoom.rooms.flatMap((room) => room.commands.map((c) => c.method)),
+      toasts: sim.chrome.toastHistory.map((t) => t.text),
+    };
+  });
+}
+
+/** The drawn font sizes (px) of the innermost visible elements showing exactly these texts. */
+export function fontSizes(phone: WebKitPhone, texts: string[]): Promise<number[]> {
+  return phone.evaluate(
+    (wanted: string[]) =>
+      wanted.map((text) => {
+        const { element, error } = window.__find({ text });
+        if (!element) throw new Error(error!);
+        return parseFloat(getComputedStyle(element).fontSize);
+      }),
+    texts,
+  );
+}
+
+/** The boxes of the elements of the covered overlay entries that `targets` name. */
+function coveredBoxes(phone: WebKitPhone, targets: string[]): Promise<Box[]> {
+  return phone.evaluate((selectors: string[]) => {
+    const covered = [...document.querySelectorAll('[data-overlay-entry="covered"]')];
+    return selectors.map((selector) => {
+      const element = covered.map((entry) => entry.querySelector(selector)).find((e) => e);
+      if (!element) throw new Error(`no covered page holds ${selector}`);
+      // Covered boxes are not laid out anew; their place is where they were drawn.
+      const box = element.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+  }, targets);
+}
+
+/** The share of the pixels of `box` (CSS px of the screen) that look alike in both pictures. */
+export function alikeShare(a: Picture, b: Picture, box: Box): number {
+  let alike = 0;
+  let all = 0;
+  for (let y = Math.max(0, Math.round(box.y)); y < Math.min(a.height, b.height, box.y + box.height); y++) {
+    for (let x = Math.max(0, Math.round(box.x)); x < Math.min(a.width, b.width, box.x + box.width); x++) {
+      const i = (y * a.width + x) * 4;
+      const j = (y * b.width + x) * 4;
+      const d = Math.max(
+        Math.abs(a.data[i] - b.data[j]),
+        Math.abs(a.data[i + 1] - b.data[j + 1]),
+        Math.abs(a.data[i + 2] - b.data[j + 2]),
+      );
+      if (d <= 24) alike++;
+      all++;
+    }
+  }
+  return all === 0 ? 0 : alike / all;
+}
+
+/**
+ * Checks that the page beneath the top route is not drawn: at each of the
+ * covered page's controls (`selectors`) a tap finds the top page, and the
+ * picture `shown` there does not look like the covered page's own picture
+ * `coveredPicture` (taken while it was on top).
+ */
+export async function expectCoveredNotDrawn(
+  phone: WebKitPhone,
+  selectors: string[],
+  shown: { picture: Picture; screen: Box },
+  coveredPicture: Picture,
+): Promise<void> {
+  const boxes = await coveredBoxes(phone, selectors);
+  const hits = await phone.evaluate(
+    (points: Array<[number, number]>) =>
+      points.map(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest('[data-overlay-entry]')?.getAttribute('data-overlay-entry') ?? 'outside';
+      }),
+    boxes.map((b): [number, number] => [b.x + b.width / 2, b.y + b.height / 2]),
+  );
+  expect(hits, `what a tap at ${selectors.join(', ')} finds`).not.toContain('covered');
+  boxes.forEach((box, i) => {
+    const inScreen = { ...box, x: box.x - shown.screen.x, y: box.y - shown.screen.y };
+    expect(
+      alikeShare(shown.picture, coveredPicture, inScreen),
+      `the covered ${selectors[i]} drawn`,
+    ).toBeLessThan(0.5);
+  });
+}
+
+export type { Target };
