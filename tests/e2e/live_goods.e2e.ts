@@ -96,7 +96,8 @@ describe('a seller before a live', () => {
     await page.getByText('添加商品(已选:4)', { exact: true }).waitFor();
     expect(await ids.inputValue()).toBe('');
     expect(await stored()).toBe('[603, 612, 745, 801]');
-    expect(await toasts()).toEqual(['添加成功', '添加成功', '部分商品添加成功']);
+    // Each id stored by id toasts as a row does, then the check's own result.
+    expect(await toasts()).toEqual(['添加成功', '添加成功', '添加成功', '添加成功', '部分商品添加成功']);
 
     await page.getByRole('tab', { name: '专享价好货' }).tap();
     await settledOn(page.locator('[data-good="801"]'));
