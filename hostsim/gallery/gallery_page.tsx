@@ -185,7 +185,7 @@ class _GalleryPageState extends State<GalleryPage> {
     ];
   }
 
-  /** A menu opened directly under a keyed strip, as wide as it, the current entry in the accent colour. */
+  /** A menu opened directly under a keyed strip, as wide as its entries, the current entry in the accent colour. */
   private filterMenu(context: BuildContext): ReactNode {
     const entry = (label: string, chosenOnly: boolean) => ({
       value: chosenOnly,

@@ -98,8 +98,8 @@ export function layoutBoxInOverlay(
 
 /**
  * The bottom edge of the view carrying `key` as insets from the edges of the
- * overlay around `context`: where a popup menu opens, directly below that view
- * and as wide as it. The view must be on screen and laid out.
+ * overlay around `context`: where a popup menu opens, directly below that view.
+ * The view must be on screen and laid out.
  */
 export function bottomRectInOverlay(context: BuildContext, key: GlobalKey): RelativeRect {
   const { box, overlay } = layoutBoxInOverlay(context, key);

@@ -19,17 +19,29 @@ afterEach(() => {
 });
 
 describe('showMenu', () => {
-  it('opens directly below the given rectangle, as wide as it, with the entries in order', () => {
-    const { container, context } = mountPage();
-    void showMenu(context, { position: { left: 20, top: 140, right: 55, bottom: 527 }, items });
-    settle();
-    const menu = container.querySelector<HTMLElement>('[role="menu"]')!;
-    expect([menu.style.left, menu.style.top, menu.style.right]).toEqual(['20px', '140px', '55px']);
-    expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
-      '全部商品',
-      '只看本店',
-    ]);
-  });
+  it.each<[string, { left: number; right: number }, string[]]>([
+    ['left edge at a rectangle on the left', { left: 20, right: 55 }, ['20px', '']],
+    ['right edge at a rectangle on the right', { left: 300, right: 15 }, ['', '15px']],
+  ])(
+    'opens directly below the given rectangle, its %s, with the entries in order',
+    (_, { left, right }, sides) => {
+      const { container, context } = mountPage();
+      void showMenu(context, { position: { left, top: 140, right, bottom: 527 }, items });
+      settle();
+      const menu = container.querySelector<HTMLElement>('[role="menu"]')!;
+      expect([menu.style.left, menu.style.right, menu.style.top]).toEqual([...sides, '140px']);
+      // As wide as its entries, not as the rectangle: the browser tests measure it.
+      expect([menu.style.width, menu.style.minWidth, menu.style.maxWidth]).toEqual([
+        'max-content',
+        '112px',
+        '280px',
+      ]);
+      expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
+        '全部商品',
+        '只看本店',
+      ]);
+    },
+  );
 
   it('closes first, then the caller continues with the chosen value', async () => {
     const { navigator, container, context } = mountPage();

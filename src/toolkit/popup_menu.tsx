@@ -6,7 +6,11 @@ import { clickWithoutPointer, GestureDetector } from './pointer';
 import { ModalRoute, PopupRoute, Transitions, type TransitionSpec } from './routes';
 import { useBuildContext, type BuildContext } from './view';
 
-/** Insets of a rectangle from the overlay's edges: the menu opens below `top`, between `left` and `right`. */
+/**
+ * Insets of a rectangle from the overlay's edges. The menu opens below `top`,
+ * its left edge at the rectangle's left, or its right edge at the rectangle's
+ * right when the rectangle lies nearer the overlay's right edge.
+ */
 export interface RelativeRect {
   readonly left: number;
   readonly top: number;
@@ -24,8 +28,11 @@ export interface ShowMenuOptions<T> {
   items: readonly PopupMenuItem<T>[];
 }
 
-/** Distance the menu keeps from the overlay's bottom edge when it has to move up to fit. */
+/** Distance the menu keeps from the overlay's edges when it has to move to fit. */
 const screenMargin = 8;
+/** The menu takes the width of its widest entry, within these bounds. */
+const minMenuWidth = 112;
+const maxMenuWidth = 280;
 
 export class PopupMenuRoute<T> extends PopupRoute<T> {
   readonly position: RelativeRect;
@@ -55,7 +62,10 @@ export class PopupMenuRoute<T> extends PopupRoute<T> {
   }
 }
 
-/** Opens a menu directly below `position`, as wide as it; resolves with the chosen value, or undefined. */
+/**
+ * Opens a menu directly below `position`, as wide as its widest entry (112 to
+ * 280 px); resolves with the chosen value, or undefined.
+ */
 export function showMenu<T>(context: BuildContext, options: ShowMenuOptions<T>): Promise<T | undefined> {
   return Navigator.of(context).push(new PopupMenuRoute<T>(options));
 }
@@ -64,7 +74,10 @@ function PopupMenu<T>({ position, items }: { position: RelativeRect; items: read
   const context = useBuildContext();
   const menu = useRef<HTMLDivElement>(null);
 
-  // Below the anchor unless that runs off the overlay's bottom; then as low as still fits.
+  const alignRight = position.left > position.right;
+
+  // Below the anchor unless that runs off the overlay's bottom; then as low as
+  // still fits. Sideways it keeps inside the overlay's edges.
   useLayoutEffect(() => {
     const element = menu.current;
     const host = Overlay.maybeOf(context)?.hostElement;
@@ -73,6 +86,13 @@ function PopupMenu<T>({ position, items }: { position: RelativeRect; items: read
     const fitTop = hostHeight - screenMargin - element.offsetHeight;
     const top = hostHeight > 0 && position.top > fitTop ? Math.max(0, fitTop) : position.top;
     element.style.top = `${top}px`;
+    const hostWidth = host.clientWidth;
+    const width = element.offsetWidth;
+    if (hostWidth <= 0 || width <= 0) return;
+    const x = alignRight ? hostWidth - position.right - width : position.left;
+    const left = Math.max(screenMargin, Math.min(x, hostWidth - screenMargin - width));
+    element.style.left = `${left}px`;
+    element.style.right = '';
   });
 
   const choose = (value: T) => {
@@ -87,9 +107,11 @@ function PopupMenu<T>({ position, items }: { position: RelativeRect; items: read
       data-popup-menu=""
       style={{
         position: 'absolute',
-        left: position.left,
-        right: position.right,
+        ...(alignRight ? { right: position.right } : { left: position.left }),
         top: position.top,
+        width: 'max-content',
+        minWidth: minMenuWidth,
+        maxWidth: maxMenuWidth,
         boxSizing: 'border-box',
         padding: '8px 0',
         borderRadius: 4,

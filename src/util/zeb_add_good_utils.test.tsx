@@ -111,7 +111,7 @@ it('writes the stored list as the bracketed text checkData reads back', async ()
 describe('getBottomRect', () => {
   afterEach(() => unmountAllViews());
 
-  it('places a menu under the anchor, as wide as it: 300 × 40 at (20, 100) in 375 × 667', () => {
+  it('places a menu under the anchor: 300 × 40 at (20, 100) in 375 × 667', () => {
     const key = new GlobalKey('filter strip');
     let context!: BuildContext;
     function Page() {

@@ -95,7 +95,7 @@ export class ZEBAddGoodUtils {
   }
 
   /**
-   * Where a popup menu opens just under the view carrying `key`, as wide as it:
+   * Where a popup menu opens just under the view carrying `key`:
    * that view's bottom edge as insets from the edges of the overlay around
    * `context`. The view must be on screen (a `LayoutBox` carrying the key).
    */

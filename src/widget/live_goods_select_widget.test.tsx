@@ -272,10 +272,11 @@ describe('in live', () => {
     const strip = page().querySelector('[data-layout-box]')!;
     for (const overlay of page().querySelectorAll('[data-overlay]'))
       stubBoundingBox(overlay, { left: 0, top: 0, width: 375, height: 667 });
-    stubBoundingBox(strip, { left: 20, top: 100, width: 300, height: 40 });
+    stubBoundingBox(strip, { left: 300, top: 100, width: 60, height: 40 });
     await tapText('筛选');
+    // Under the strip at the right, its right edge at the strip's.
     const menu = page().querySelector<HTMLElement>('[data-popup-menu]')!;
-    expect([menu.style.left, menu.style.top, menu.style.right]).toEqual(['20px', '140px', '55px']);
+    expect([menu.style.left, menu.style.top, menu.style.right]).toEqual(['', '140px', '15px']);
     await tapText('展示已选宝贝');
     expect(toasts()).toEqual(['筛选成功']);
     expect(shownIds()).toEqual(['601', '603']);

@@ -132,14 +132,19 @@ describe('UI kit gallery', () => {
     expect(await page.getByTestId('picked-minutes').textContent()).toBe(chosen);
   });
 
-  it('opens the filter menu directly under its keyed strip, as wide as it; a choice closes it', async () => {
+  it('opens the filter menu directly under its keyed strip, as wide as its entries; a choice closes it', async () => {
     const strip = page.locator('[data-testid=section-filter-menu] [data-layout-box]');
     await strip.scrollIntoViewIfNeeded();
     await open('filter-menu');
     await saveScreenshot(page, 'gallery-filter-menu');
     const anchor = (await strip.boundingBox())!;
     const menu = (await page.getByRole('menu').boundingBox())!;
-    expect([menu.x, menu.y, menu.width]).toEqual([anchor.x, anchor.y + anchor.height, anchor.width]);
+    expect([menu.x, menu.y]).toEqual([anchor.x, anchor.y + anchor.height]);
+    // The widest entry on one line, within 112 to 280 px, whatever the strip's width.
+    expect(menu.width).toBeGreaterThanOrEqual(112);
+    expect(menu.width).toBeLessThan(anchor.width);
+    const widest = (await page.getByRole('menu').getByText('展示已选宝贝').boundingBox())!;
+    expect(widest.height).toBeLessThan(30);
     await page.getByRole('menuitem', { name: '展示已选宝贝' }).tap();
     await closed();
     expect(await page.getByTestId('open-filter-menu').textContent()).toBe('筛选（已选）');
