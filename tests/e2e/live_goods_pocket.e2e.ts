@@ -42,6 +42,30 @@ describe('the goods of a running live', () => {
       await page.locator(`[data-good="${itemId}"] [data-choice="open"]`).first().tap();
       await page.locator(`[data-good="${itemId}"] [data-choice="chosen"]`).first().waitFor();
     }
+    // The filter menu takes its entries' width, each on one line, under the strip
+    // and its right edge at the strip's.
+    await pastDoubleTapWindow(page);
+    await page.getByText('筛选', { exact: true }).tap();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-transition="forward"]'));
+    const strip = (await page
+      .getByText('筛选', { exact: true })
+      .locator('xpath=ancestor::*[@data-layout-box][1]')
+      .boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(112);
+    expect(box.width).toBeLessThanOrEqual(280);
+    expect(Math.abs(box.y - (strip.y + strip.height))).toBeLessThan(1);
+    expect(Math.abs(box.x + box.width - (strip.x + strip.width))).toBeLessThan(1);
+    for (const label of ['展示全部', '展示已选宝贝']) {
+      const text = (await menu.getByText(label, { exact: true }).boundingBox())!;
+      expect(text.height).toBeLessThan(30);
+    }
+    await saveScreenshot('goods-filter-menu');
+    await pastDoubleTapWindow(page);
+    await menu.getByText('展示全部', { exact: true }).tap();
+    await menu.waitFor({ state: 'detached' });
     await tapAboveSheet();
     await page.getByTestId('live-add-goods-page').waitFor({ state: 'detached' });
     await row('602').waitFor();
@@ -110,6 +134,25 @@ describe('the goods of a running live', () => {
     await form.getByLabel('每人限购').locator('input').fill('2');
     await form.getByText('创建秒杀', { exact: true }).tap();
     await saveScreenshot('goods-kill-form');
+
+    // The duration wheel of 298 entries opens on 60 minutes and draws only the
+    // entries on its front, top to bottom in order.
+    await form.getByRole('button', { name: '秒杀时长' }).tap();
+    const wheel = page.getByRole('listbox');
+    await wheel.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-transition="forward"]'));
+    expect(await wheel.locator('[aria-selected=true]').textContent()).toBe('60分钟');
+    const drawn = await wheel.getByRole('option').evaluateAll((options) =>
+      options.map((option) => {
+        const box = option.getBoundingClientRect();
+        return { text: option.textContent, middle: box.top + box.height / 2 };
+      }),
+    );
+    expect(drawn.map((d) => d.text)).toEqual(Array.from({ length: 13 }, (_, i) => `${54 + i}分钟`));
+    for (let i = 1; i < drawn.length; i++) expect(drawn[i].middle).toBeGreaterThan(drawn[i - 1].middle);
+    await saveScreenshot('goods-kill-duration-wheel');
+    await page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).tap();
+    await wheel.waitFor({ state: 'detached' });
     await button('确认并立即生效').tap();
     await form.waitFor({ state: 'detached' });
     await row('601').getByText('后结束').waitFor();

@@ -54,7 +54,6 @@ describe('PickHelper.showMinutesPickerDialog', () => {
     const dialog = container.querySelector('[role=dialog]')!;
     expect(dialog.querySelector('[data-dialog-part=title]')!.textContent).toBe('开抢时间');
     expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe('5分钟');
-    expect(wheel.querySelectorAll('[role=option]')).toHaveLength(15);
     expect(
       [...dialog.querySelectorAll('[data-dialog-part=actions] button')].map((b) => b.textContent),
     ).toEqual(['取消', '确定']);
@@ -66,6 +65,7 @@ describe('PickHelper.showMinutesPickerDialog', () => {
     expect(confirmed).toHaveLength(1);
     expect(confirmed[0].selecteds).toEqual([4]);
     expect(confirmed[0].picker.pickerData[4]).toBe('5分钟');
+    expect(confirmed[0].picker.pickerData).toHaveLength(15);
     expect(confirmed[0].routes).toBe(1);
     expect(navigator.routes).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
-import { settle } from '../../../toolkit/scheduler';
+import { pumpFrame, settle } from '../../../toolkit/scheduler';
 import { mountView, unmountAllViews } from '../../../toolkit/test_support';
 import { Picker } from './picker_wheel';
 
@@ -25,21 +25,39 @@ function mountWheel(selected: number, data: readonly string[] = items) {
   return { picker, wheel, pixelsPerItem };
 }
 
+/** Lets the wheel turn, frame by frame, to where it settles. */
+function settleWheel() {
+  const start = Date.now();
+  for (let t = 0; t <= 300; t += 50) pumpFrame(start + t);
+  settle();
+}
+
 function drag(wheel: HTMLElement, fromY: number, toY: number) {
   fireEvent.pointerDown(wheel, { pointerId: 1, clientY: fromY });
   fireEvent.pointerMove(wheel, { pointerId: 1, clientY: (fromY + toY) / 2 });
   fireEvent.pointerMove(wheel, { pointerId: 1, clientY: toY });
   fireEvent.pointerUp(wheel, { pointerId: 1, clientY: toY });
-  settle();
+  settleWheel();
 }
 
+const shown = (wheel: HTMLElement) => [...wheel.querySelectorAll('[role=option]')].map((o) => o.textContent);
+
 describe('the picker wheel', () => {
-  it('stands on the given position and shows every item', () => {
+  it("stands on the given position and draws the items of the drum's front half", () => {
     const { picker, wheel } = mountWheel(4);
     expect(picker.selecteds).toEqual([4]);
-    expect([...wheel.querySelectorAll('[role=option]')].map((o) => o.textContent)).toEqual(items);
+    // 28 px items on a drum of diameter 1.1 × 150 squeezed 1.45: 13.4° apart, 6 either side in 90°.
+    expect(shown(wheel)).toEqual(items.slice(0, 11));
     expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe('5分钟');
     expect(wheel.style.height).toBe('150px');
+  });
+
+  it('draws no item past the front half of 298, on 60 and after a turn to the end', () => {
+    const minutes = Array.from({ length: 298 }, (_, i) => `${i + 3}分钟`);
+    const { wheel, pixelsPerItem } = mountWheel(57, minutes);
+    expect(shown(wheel)).toEqual(minutes.slice(51, 64));
+    drag(wheel, 300, 300 - 400 * pixelsPerItem);
+    expect(shown(wheel)).toEqual(minutes.slice(291));
   });
 
   it.each([
@@ -60,7 +78,7 @@ describe('the picker wheel', () => {
     // jsdom lays nothing out: the wheel's centre line is at y = 0.
     fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 2 * pixelsPerItem });
     fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 2 * pixelsPerItem });
-    settle();
+    settleWheel();
     expect(picker.selecteds).toEqual([6]);
   });
 

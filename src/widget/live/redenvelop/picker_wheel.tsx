@@ -1,6 +1,7 @@
 // A one-column wheel picker: items on a drum that the finger turns, settling
 // on the item under the centre line.
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { AnimationController, Curves } from '../../../toolkit/animation';
 import { cssColor } from '../../../toolkit/color';
 import { AlertDialog, showDialog as showDialogRoute } from '../../../toolkit/dialogs';
 import { Navigator } from '../../../toolkit/navigator';
@@ -140,21 +141,39 @@ interface Drag {
 const flingMs = 250;
 /** Pixels per millisecond. */
 const maxFlingSpeed = 4;
-const settleTransition = 'transform 250ms ease-out';
+const settleMs = 250;
 
 function clampAbs(value: number, limit: number): number {
   return Math.min(Math.max(value, -limit), limit);
 }
 
 class _PickerWheelState extends State<PickerWheel> {
-  /** The item under the centre line, fractional while dragging. */
-  private offset = 0;
-  private settling = false;
+  /**
+   * The item under the centre line, fractional while dragging and settling. It
+   * moves frame by frame (not by a transition of the drum), so that every frame
+   * draws the items of the drum's front at that moment.
+   */
+  private position!: AnimationController;
   private drag: Drag | null = null;
 
   override initState(): void {
     const picker = this.view.picker;
-    this.offset = picker.clamp(picker.selecteds[0]);
+    const last = Math.max(picker.pickerData.length - 1, 0);
+    // Half an item of give past either end.
+    this.position = new AnimationController({
+      value: picker.clamp(picker.selecteds[0]),
+      lowerBound: -0.5,
+      upperBound: last + 0.5,
+    });
+    this.position.addListener(() => this.setState());
+  }
+
+  override dispose(): void {
+    this.position.dispose();
+  }
+
+  private get offset(): number {
+    return this.position.value;
   }
 
   private get radius(): number {
@@ -178,7 +197,7 @@ class _PickerWheelState extends State<PickerWheel> {
       moved: false,
       samples: [{ t: event.timeStamp, y: event.clientY }],
     };
-    this.setState(() => (this.settling = false));
+    this.position.stop();
   };
 
   private readonly onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -188,10 +207,7 @@ class _PickerWheelState extends State<PickerWheel> {
     if (Math.abs(dy) > 4) drag.moved = true;
     drag.samples.push({ t: event.timeStamp, y: event.clientY });
     if (drag.samples.length > 8) drag.samples.shift();
-    const last = this.view.picker.pickerData.length - 1;
-    // Half an item of give past either end.
-    const offset = drag.startOffset - this.itemsForPixels(dy);
-    this.setState(() => (this.offset = Math.min(Math.max(offset, -0.5), last + 0.5)));
+    this.position.value = drag.startOffset - this.itemsForPixels(dy);
   };
 
   private readonly onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -222,10 +238,24 @@ class _PickerWheelState extends State<PickerWheel> {
     const picker = this.view.picker;
     const index = picker.clamp(target);
     picker._select(index);
-    this.setState(() => {
-      this.offset = index;
-      this.settling = true;
-    });
+    // The selection shows at once; the drum turns to it.
+    this.setState();
+    void this.position.animateTo(index, { duration: settleMs, curve: Curves.easeOut });
+  }
+
+  /**
+   * The items on the drum's front half at the current offset. An item farther
+   * round stands edge-on or faces away, and past a full turn it would come
+   * round to the front again over the items there: none of those is drawn.
+   */
+  private frontItems(): number[] {
+    const count = this.view.picker.pickerData.length;
+    const reach = Math.PI / 2 / this.step;
+    const first = Math.max(0, Math.ceil(this.offset - reach));
+    const last = Math.min(count - 1, Math.floor(this.offset + reach));
+    const items: number[] = [];
+    for (let i = first; i <= last; i++) if (Math.abs(i - this.offset) < reach) items.push(i);
+    return items;
   }
 
   /** Items moved by a vertical finger movement of `dy` pixels near the centre line. */
@@ -290,10 +320,9 @@ class _PickerWheelState extends State<PickerWheel> {
             height: itemExtent,
             transformStyle: 'preserve-3d',
             transform: `translateZ(${-radius}px) rotateX(${this.offset * step}rad)`,
-            transition: this.settling ? settleTransition : 'none',
           }}
         >
-          {picker.pickerData.map((text, i) => (
+          {this.frontItems().map((i) => (
             <div
               key={i}
               role="option"
@@ -311,7 +340,7 @@ class _PickerWheelState extends State<PickerWheel> {
                 transform: `rotateX(${-i * step}rad) translateZ(${radius}px) scale(${i === selected ? picker.magnification : 1})`,
               }}
             >
-              {text}
+              {picker.pickerData[i]}
             </div>
           ))}
         </div>
