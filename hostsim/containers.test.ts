@@ -49,7 +49,7 @@ describe('opening and closing containers', () => {
       'didShowPageContainer u2',
       'didDisappearPageContainer u1',
     ]);
-    expect(sim.callsTo(DOCKEL_CHANNEL, 'didInitPageContainer')[0].arguments).toEqual({
+    expect(sim.callsTo(DOCKEL_CHANNEL, 'didInitPageContainer')[0].arguments).toEqualInOrder({
       pageName: '/livecreate',
       params: { channelId: 'c9' },
       uniqueId: 'u1',
@@ -120,7 +120,7 @@ describe('opening and closing containers', () => {
 
   it('launches each route with its parameters', async () => {
     for (const route of MODULE_ROUTES) await host.launch(route);
-    expect(host.stack.map((e) => e.kind === 'module' && [e.pageName, e.params])).toEqual([
+    expect(host.stack.map((e) => e.kind === 'module' && [e.pageName, e.params])).toEqualInOrder([
       ['/livecreate', { channelId: 'c1' }],
       ['/liveauth', {}],
       ['/videocreate', {}],
@@ -217,7 +217,7 @@ describe('native events', () => {
     await host.open('/liveauth');
     heard = [];
     await host.back();
-    expect(sim.lastCall(DOCKEL_CHANNEL, '__event__')?.arguments).toEqual({
+    expect(sim.lastCall(DOCKEL_CHANNEL, '__event__')?.arguments).toEqualInOrder({
       name: 'lifecycle',
       arguments: { type: 'backPressedCallback', uniqueId: 'u1' },
     });
@@ -234,7 +234,7 @@ describe('native events', () => {
     ['background', () => host.background()],
   ])('sends %s as a lifecycle event', async (type, send) => {
     await send();
-    expect(sim.lastCall(DOCKEL_CHANNEL, '__event__')?.arguments).toEqual({
+    expect(sim.lastCall(DOCKEL_CHANNEL, '__event__')?.arguments).toEqualInOrder({
       name: 'lifecycle',
       arguments: { type },
     });

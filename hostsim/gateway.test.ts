@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('gateway', () => {
   it('answers an unknown API with a failure reply at once', async () => {
-    expect(JSON.parse(await sim.gateway.dispatch(request('vexo.nobody.home')))).toEqual({
+    expect(JSON.parse(await sim.gateway.dispatch(request('vexo.nobody.home')))).toEqualInOrder({
       ret: ['FAIL_SYS_API_NOT_FOUND::API不存在'],
       errorCode: API_NOT_FOUND,
       errorMsg: 'API不存在',

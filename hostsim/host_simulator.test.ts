@@ -79,7 +79,7 @@ describe('handlers', () => {
 
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code, message, details });
-    expect(sim.lastCall('test_channel', 'm')?.error).toEqual({ code, message, details });
+    expect(sim.lastCall('test_channel', 'm')?.error).toEqualInOrder({ code, message, details });
   });
 
   it('answers "not implemented" when a handler throws MissingPluginException', async () => {

@@ -48,7 +48,7 @@ describe('start-up', () => {
       channel: 'zeb_vanta_live_common_plugin',
       method: 'nativeMonitor',
     });
-    expect(host.plugins.common.monitorRecords[0]).toEqual({
+    expect(host.plugins.common.monitorRecords[0]).toEqualInOrder({
       page: 'Vanta.Live',
       action: 'onLaunch',
       extra: { name: '直播vanta入口', time: '2024-05-01 09:03:07.042' },

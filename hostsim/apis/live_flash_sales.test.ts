@@ -106,7 +106,9 @@ describe('flash sales of the running live', () => {
     expect((await ask(API_SECKILL_END, { ...params, activityId: 'a0' }, '2.0')).errorMsg).toBe(
       '秒杀活动已结束',
     );
-    expect((await ask(API_SECKILL_END, { ...params, activityId }, '2.0')).data).toEqual({ result: 'true' });
+    expect((await ask(API_SECKILL_END, { ...params, activityId }, '2.0')).data).toEqualInOrder({
+      result: 'true',
+    });
     expect(good('601').activityStatus).toBe('3');
   });
 

@@ -53,7 +53,7 @@ describe('the live room', () => {
     expect(heard).toEqual([]);
     await vi.advanceTimersByTimeAsync(LIVE_EVENT_DELAY_MS);
     await flushCalls();
-    expect(heard.map((r) => [r.method, r.arguments])).toEqual([
+    expect(heard.map((r) => [r.method, r.arguments])).toEqualInOrder([
       ['onLivePushStatusChange', { code: '1003' }],
       ['onNetworkStatusChange', { status: '2' }],
       ['onRelaqResp', { type: 'TopicStat', visit_num: FIRST_VIEWERS }],
@@ -161,7 +161,7 @@ describe('LiveRoomPanel', () => {
     expect(view.getByTestId('live-room-state').textContent).toContain('back camera');
     fireEvent.click(view.getByText('Camera switched'));
     await flushCalls();
-    expect(heard.map((r) => r.arguments)).toEqual([
+    expect(heard.map((r) => r.arguments)).toEqualInOrder([
       { isFrontFaceCamera: false },
       { isFrontFaceCamera: true },
     ]);

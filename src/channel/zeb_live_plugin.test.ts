@@ -54,7 +54,7 @@ describe('getTesselData', () => {
     await expect(read('end_live_jump_type')).resolves.toBe('none');
     remove();
     await expect(read('end_live_jump_type')).resolves.toBe('live_data');
-    expect(sent('getTesselData')[0].arguments).toEqual({
+    expect(sent('getTesselData')[0].arguments).toEqualInOrder({
       nameSpace: 'briselzeb_live',
       key: 'end_live_jump_type',
     });
@@ -84,7 +84,7 @@ describe('callLocalData', () => {
     expect(await run(plugin().callLocalData('get', 'int', 50, 'brightness'))).toEqual({ result: 70 });
 
     await run(plugin().callLocalData('set', 'StringSet', null, 'goodIdsNew'));
-    expect(sent('callLocalData').at(-1)!.arguments).toEqual({
+    expect(sent('callLocalData').at(-1)!.arguments).toEqualInOrder({
       operationType: 'set',
       dataType: 'StringSet',
       data: null,
@@ -131,9 +131,12 @@ describe('the sinks', () => {
     await run(plugin().nativeMonitor(record));
     await run(plugin().trackActionEnd({ page: 'Vanta.Live', action: 'openVantaLive', extra: {} }));
     await run(plugin().nativeLog('ContainerLifeCycle.Appear/livecreate'));
-    expect(sent('nativeMonitor').map((c) => c.arguments)).toEqual([{ params: record }, { params: record }]);
-    expect(host.plugins.common.monitorRecords).toEqual([record]);
-    expect(host.plugins.common.actionTracks).toEqual([
+    expect(sent('nativeMonitor').map((c) => c.arguments)).toEqualInOrder([
+      { params: record },
+      { params: record },
+    ]);
+    expect(host.plugins.common.monitorRecords).toEqualInOrder([record]);
+    expect(host.plugins.common.actionTracks).toEqualInOrder([
       { page: 'Vanta.Live', action: 'openVantaLive', extra: {} },
     ]);
     expect(host.plugins.common.logLines).toEqual(['ContainerLifeCycle.Appear/livecreate']);
@@ -161,12 +164,12 @@ describe('the other calls', () => {
       Longitude: real(120.1551),
     });
 
-    expect(sent('shareLiveRoom')[0].arguments).toEqual({ params: share });
-    expect(sent('getApplicationDirectory')[0].arguments).toEqual({ type: 'tmp' });
-    expect(sent('addClipData')[0].arguments).toEqual({ data: 'https://guide.example/p' });
-    expect(sent('getSingleLocalImage')[0].arguments).toEqual({ type: 'album' });
+    expect(sent('shareLiveRoom')[0].arguments).toEqualInOrder({ params: share });
+    expect(sent('getApplicationDirectory')[0].arguments).toEqualInOrder({ type: 'tmp' });
+    expect(sent('addClipData')[0].arguments).toEqualInOrder({ data: 'https://guide.example/p' });
+    expect(sent('getSingleLocalImage')[0].arguments).toEqualInOrder({ type: 'album' });
     expect(sent('getLocation')[0].arguments).toBeNull();
-    expect(host.plugins.common.shares).toEqual([share]);
+    expect(host.plugins.common.shares).toEqualInOrder([share]);
     expect(host.plugins.common.clipboard).toBe('https://guide.example/p');
   });
 

@@ -32,7 +32,7 @@ describe('AuctionsItemEntity', () => {
 
   it('leaves absent text fields absent and refuses a text field of another kind', () => {
     const bare = AuctionsItemEntity.fromJson({});
-    expect(bare.toJson()).toEqual({
+    expect(bare.toJson()).toEqualInOrder({
       coverUrl: null,
       finalPrice: null,
       itemId: 'null',

@@ -67,7 +67,7 @@ describe('the first page', () => {
   it('asks for ten entries from 0 and shows them in order', async () => {
     await openHistory();
     expect(requests()).toHaveLength(1);
-    expect(requests()[0].request).toEqual({
+    expect(requests()[0].request).toEqualInOrder({
       apiName: API_ANCHOR_INFO,
       version: '2.0',
       needSession: null,
@@ -153,7 +153,7 @@ describe('paging', () => {
     await openHistory();
     scrollToEnd();
     await settleModule();
-    expect(requests().map((r) => r.params)).toEqual([
+    expect(requests().map((r) => r.params)).toEqualInOrder([
       { n: 10, s: 0 },
       { n: 10, s: 10 },
     ]);

@@ -36,7 +36,7 @@ describe('ZEBLiveAddKillDescribePage', () => {
       await type(' 限时特惠 ');
       await tap('确认添加');
       await elapse(1000);
-      expect(requests(API_ITEM_DESC_ADD).map((r) => [r.version, r.params])).toEqual([
+      expect(requests(API_ITEM_DESC_ADD).map((r) => [r.version, r.params])).toEqualInOrder([
         ['1.0', { liveId: RUNNING_LIVE_ID, itemId: '601', desc: ' 限时特惠 ' }],
       ]);
       expect(page()).toBeNull();

@@ -60,7 +60,7 @@ describe('ZEBLiveBeautyFacePage', () => {
     expect(commands()).toEqual(
       [20, 0, 100, 50].map((v) => ({ method: 'setBeautyDegree', arguments: { [row.key]: v } })),
     );
-    expect(monitor()).toEqual([{ page: 'Vanta.Live', action: row.action, extra: { value: 50 } }]);
+    expect(monitor()).toEqualInOrder([{ page: 'Vanta.Live', action: row.action, extra: { value: 50 } }]);
     pumpFrame();
     expect(slider.getAttribute('aria-valuenow')).toBe('49.5');
     expect(row.stored()).toBe(30); // nothing is written while the sheet is open
@@ -75,7 +75,9 @@ describe('ZEBLiveBeautyFacePage', () => {
     const calls = sheetHost().host.sim.calls.filter(
       (c) => c.method === 'nativeMonitor' || c.method === 'setBeautyDegree',
     );
-    expect(calls.map((c) => [c.channel === COMMON_PLUGIN_CHANNEL ? 'log' : 'command', c.arguments])).toEqual([
+    expect(
+      calls.map((c) => [c.channel === COMMON_PLUGIN_CHANNEL ? 'log' : 'command', c.arguments]),
+    ).toEqualInOrder([
       ['log', { params: { page: 'Vanta.Live', action: 'enableBeauty', extra: { enable: false } } }],
       ['command', { enableBeauty: false }],
     ]);

@@ -122,7 +122,7 @@ async function fillEntries(): Promise<void> {
 describe('opening', () => {
   it('sends the tracking record, reads the eight device settings in order and checks the account', async () => {
     await openCreatePage();
-    expect(module.host.plugins.common.actionTracks).toEqual([
+    expect(module.host.plugins.common.actionTracks).toEqualInOrder([
       { page: 'Vanta.Live', action: 'openVantaLive', extra: {} },
     ]);
     const gets = sim()
@@ -146,7 +146,7 @@ describe('opening', () => {
       API_LIVE_CHECK_INFO,
       API_WHITE_ACCOUNT_CHECK,
     ]);
-    expect(requests(API_SELLER_PRIV)[0].request).toEqual({
+    expect(requests(API_SELLER_PRIV)[0].request).toEqualInOrder({
       apiName: API_SELLER_PRIV,
       version: '1.0',
       needSession: false,
@@ -341,7 +341,7 @@ describe('public-traffic tip bar', () => {
     });
     await tap(byTestId('live-create-tip-bar'));
     expect(sim().callsTo('vanta_dockel', 'openPage')).toEqual([]);
-    expect(monitor('OpenPageRefused')).toEqual([{ scheme: 'javascript:' }]);
+    expect(monitor('OpenPageRefused')).toEqualInOrder([{ scheme: 'javascript:' }]);
   });
 
   it('scrolls its text at 100 px/s, speeding up linearly over 1 s and slowing down with an ease-out over 500 ms', async () => {
@@ -458,7 +458,8 @@ describe('bus events', () => {
     bus().emit('enableDataPage', payload);
     await settleModule();
     expect(commands()).toEqual(sent);
-    if (sent.length) expect(module.host.plugins.liveRoom.room('c1')!.commands[0].arguments).toEqual({});
+    if (sent.length)
+      expect(module.host.plugins.liveRoom.room('c1')!.commands[0].arguments).toEqualInOrder({});
   });
 
   it('follows the camera the host reports after a flip, and logs an event without a boolean', async () => {
@@ -469,13 +470,13 @@ describe('bus events', () => {
     await settleModule();
     expect(commands()).toEqual(['switchCamera']);
     expect(LiveGlobal.isFrontFaceCamera).toBe(false);
-    expect(monitor('switchCamera')).toEqual([{ isFrontFaceCamera: false }]);
+    expect(monitor('switchCamera')).toEqualInOrder([{ isFrontFaceCamera: false }]);
 
     bus().emit('switchCamera', { method: 'switchCamera', arguments: { isFrontFaceCamera: 'yes' } });
     bus().emit('switchCamera', { method: 'switchCamera', arguments: null });
     await settleModule();
     expect(LiveGlobal.isFrontFaceCamera).toBe(false);
-    expect(monitor('NativeCall_Create_Error')).toEqual([
+    expect(monitor('NativeCall_Create_Error')).toEqualInOrder([
       { key: 'isFrontFaceCamera' },
       { key: 'isFrontFaceCamera' },
     ]);
@@ -491,7 +492,7 @@ describe('bus events', () => {
     bus().emit('itemNumChange');
     await settleModule();
     expect(page().textContent).toContain(label);
-    expect(monitor('addGood')).toEqual(logs);
+    expect(monitor('addGood')).toEqualInOrder(logs);
   });
 
   it('counts the goods at opening without logging them, and counts a failed read as none', async () => {
@@ -556,37 +557,37 @@ describe('create and start', () => {
     await tapText('从相册选择');
     await tapMainButton();
 
-    expect(monitor('clickCreateLive')).toEqual([{ createText: '创建直播' }]);
+    expect(monitor('clickCreateLive')).toEqualInOrder([{ createText: '创建直播' }]);
     // The first is the page's own; the console logs its own "startLive" once it opened.
-    expect(monitor('startLive')[0]).toEqual({
+    expect(monitor('startLive')[0]).toEqualInOrder({
       beginTime: expect.stringMatching(/^2024-05-20 20:01:\d\d\.\d{6}$/),
     });
     const [create] = requests(API_LIVE_CREATE);
     expect(create.request).toMatchObject({ version: '5.0', needSession: true, needEncode: false });
-    expect(create.params).toEqual({
+    expect(create.params).toEqualInOrder({
       title: '   ',
       coverImg: expect.stringMatching(/^https:\/\/img\.ovikcdn\.example\/uploads\/\d+\.png$/),
       location: '在火星',
     });
     expect(Object.keys(create.params as object)).toEqual(['title', 'coverImg', 'location']);
     const liveId = JSON.parse(create.reply!).data.liveId as string;
-    expect(requests(API_LIVE_START).map((r) => [r.version, r.params])).toEqual([['3.0', { liveId }]]);
+    expect(requests(API_LIVE_START).map((r) => [r.version, r.params])).toEqualInOrder([['3.0', { liveId }]]);
     expect(requests(API_LIVE_ITEMS_ADD)).toHaveLength(0);
 
-    expect(startPushes()).toEqual([{ pushUrl: pushUrlOf(liveId), liveId }]);
+    expect(startPushes()).toEqualInOrder([{ pushUrl: pushUrlOf(liveId), liveId }]);
     expect(loadingShown()).toBe(true);
     expect([LiveGlobal.liveId, LiveGlobal.pushUrl, LiveGlobal.accountId]).toEqual([
       liveId,
       pushUrlOf(liveId),
       '90001',
     ]);
-    expect(storeSets().map((a) => [a.key, a.dataType, a.data])).toEqual([
+    expect(storeSets().map((a) => [a.key, a.dataType, a.data])).toEqualInOrder([
       ['liveTitle', 'String', '   '],
       ['liveImageUrl', 'String', (create.params as { coverImg: string }).coverImg],
       ['address', 'String', ''],
     ]);
     // The push address reaches the log without its credentials or stream name.
-    expect(monitor('PushUrl')).toEqual([{ liveId, newUrl: 'rtmp://push.kivora.example/live' }]);
+    expect(monitor('PushUrl')).toEqualInOrder([{ liveId, newUrl: 'rtmp://push.kivora.example/live' }]);
     expect(JSON.stringify(module.host.plugins.common.monitorRecords)).not.toContain('auth_key');
     expect(buttonText()).toBe('创建直播');
   });
@@ -604,9 +605,9 @@ describe('create and start', () => {
       );
       sim().gateway.handle(API_LIVE_START, () => successReply({ result: 'true' }));
       await tapMainButton();
-      expect(requests(API_LIVE_START).map((r) => r.params)).toEqual([{ liveId: liveIdText }]);
+      expect(requests(API_LIVE_START).map((r) => r.params)).toEqualInOrder([{ liveId: liveIdText }]);
       expect(consoleShown()).toBe(true);
-      expect(startPushes()).toEqual([
+      expect(startPushes()).toEqualInOrder([
         { pushUrl: 'rtmp://push.kivora.example/live/880005', liveId: liveIdText },
       ]);
       expect([LiveGlobal.liveId, LiveGlobal.accountId]).toEqual([liveIdText, accountText]);
@@ -638,10 +639,10 @@ describe('create and start', () => {
     sim().gateway.handle(API_LIVE_ITEMS_ADD, () => failureReply('FAIL_BIZ_ITEM', '商品已下架'));
     await tapMainButton();
     const liveId = JSON.parse(requests(API_LIVE_CREATE)[0].reply!).data.liveId;
-    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqual([
+    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqualInOrder([
       { liveId, itemSource: 'zeb_byid', itemIds: '11,22' },
     ]);
-    expect(monitor('addGoodsToRoom')).toEqual([{ liveId, count: 2 }]);
+    expect(monitor('addGoodsToRoom')).toEqualInOrder([{ liveId, count: 2 }]);
     expect(toasts()).toEqual(['商品已下架']);
     const added = apis().indexOf(API_LIVE_ITEMS_ADD);
     expect(apis().slice(added, added + 2)).toEqual([API_LIVE_ITEMS_ADD, API_LIVE_START]);
@@ -743,11 +744,11 @@ describe('create and start', () => {
       sim().gateway.handle(API_LIVE_START, () => successReply({ result: 'true' }));
       await tapMainButton();
       expect(requests(API_LIVE_CREATE)).toHaveLength(1);
-      expect(requests(API_LIVE_START).map((r) => r.params)).toEqual([
+      expect(requests(API_LIVE_START).map((r) => r.params)).toEqualInOrder([
         { liveId: '880777' },
         { liveId: '880777' },
       ]);
-      expect(startPushes()).toEqual([{ pushUrl: pushUrlOf('880777'), liveId: '880777' }]);
+      expect(startPushes()).toEqualInOrder([{ pushUrl: pushUrlOf('880777'), liveId: '880777' }]);
     },
   );
 
@@ -809,14 +810,14 @@ describe('resume and end', () => {
       expect(buttonText()).toBe('恢复/终止直播');
       await typeTitle('继续直播');
       await tapMainButton();
-      expect(monitor('ClickRestoreLive')).toEqual([
+      expect(monitor('ClickRestoreLive')).toEqualInOrder([
         { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live' },
       ]);
       expect(page().textContent).toContain('您的账号有正在进行中的直播，要现在恢复吗？');
       await tapText('恢复');
-      expect(startPushes()).toEqual([{ pushUrl: resumeUrl, liveId: RUNNING_LIVE_ID }]);
+      expect(startPushes()).toEqualInOrder([{ pushUrl: resumeUrl, liveId: RUNNING_LIVE_ID }]);
       expect(page().textContent?.includes('要现在恢复吗')).toBe(dialogLeft);
-      expect(monitor('PushUrl')).toEqual([
+      expect(monitor('PushUrl')).toEqualInOrder([
         { liveId: RUNNING_LIVE_ID, oldUrl: 'rtmp://push.kivora.example/live' },
       ]);
       expect(storeSets().find((a) => a.key === 'liveTitle')?.data).toBe('继续直播');
@@ -832,7 +833,7 @@ describe('resume and end', () => {
     expect(loadingShown()).toBe(true);
     vi.advanceTimersByTime(2000);
     await settleModule();
-    expect(requests(API_END_LIVE).map((r) => r.params)).toEqual([{ liveId: RUNNING_LIVE_ID }]);
+    expect(requests(API_END_LIVE).map((r) => r.params)).toEqualInOrder([{ liveId: RUNNING_LIVE_ID }]);
     expect(toasts()).toEqual(['终止直播成功']);
     expect(loadingShown()).toBe(false);
     expect(buttonText()).toBe('创建直播');
@@ -877,7 +878,7 @@ describe('resume and end', () => {
     await tapText('终止');
     vi.advanceTimersByTime(2000);
     await settleModule();
-    expect(requests(API_END_LIVE).map((r) => r.params)).toEqual([{ liveId: RUNNING_LIVE_ID }]);
+    expect(requests(API_END_LIVE).map((r) => r.params)).toEqualInOrder([{ liveId: RUNNING_LIVE_ID }]);
     expect(loadingShown()).toBe(false);
     expect(page().textContent).not.toContain('请勿重复创建直播间');
     expect(buttonText()).toBe('创建直播');
@@ -886,7 +887,9 @@ describe('resume and end', () => {
   it('a live left running: "取消" closes the dialog and the page\'s container', async () => {
     await openCreatePage({ scenario: 'seller with a live left running' });
     await tapText('取消');
-    expect(closePageCalls().map((c) => (c.arguments as { uniqueId: unknown }).uniqueId)).toEqual([uniqueId]);
+    expect(closePageCalls().map((c) => (c.arguments as { uniqueId: unknown }).uniqueId)).toEqualInOrder([
+      uniqueId,
+    ]);
   });
 });
 
@@ -913,12 +916,14 @@ describe('controls', () => {
     await openCreatePage();
     await tap(byTestId('live-create-cover'));
     await tapText(row);
-    expect(monitor('clickChooseImage')).toEqual([{ type }]);
-    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'getSingleLocalImage')?.arguments).toEqual({ type });
+    expect(monitor('clickChooseImage')).toEqualInOrder([{ type }]);
+    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'getSingleLocalImage')?.arguments).toEqualInOrder({ type });
     const path = (
       sim().lastCall(COMMON_PLUGIN_CHANNEL, 'getSingleLocalImage')?.reply as { localFilePath: string }
     ).localFilePath;
-    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'uploadImage')?.arguments).toEqual({ localFilePath: path });
+    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'uploadImage')?.arguments).toEqualInOrder({
+      localFilePath: path,
+    });
     expect(byTestId('live-create-cover')?.textContent).toContain('更换主图');
   });
 
@@ -970,7 +975,7 @@ describe('controls', () => {
   ])('the location page closing with %s', async (_case, result, shown) => {
     await openCreatePage({ stored: { address: '上次的地址' } });
     await tap(byTestId('live-create-location'));
-    expect(monitor('clickChooseAddress')).toEqual([{}]);
+    expect(monitor('clickChooseAddress')).toEqualInOrder([{}]);
     expect(container().routes).toHaveLength(2);
     container().pop(result);
     await settleModule();
@@ -984,7 +989,7 @@ describe('controls', () => {
     await openCreatePage();
     await tapText('添加商品(0)');
     expect(byTestId('live-goods-page')).not.toBeNull();
-    expect(monitor('clickAddGoods')).toEqual([{}]);
+    expect(monitor('clickAddGoods')).toEqualInOrder([{}]);
     stopModuleWithHost();
 
     await openCreatePage({ scenario: 'seller with a running live' });
@@ -999,7 +1004,7 @@ describe('controls', () => {
   ])('"%s" opens its sheet; page scrolling is off while it is up', async (entry, action, sheetText) => {
     await openCreatePage();
     await tapText(entry);
-    expect(monitor(action)).toEqual([{}]);
+    expect(monitor(action)).toEqualInOrder([{}]);
     expect(page().textContent).toContain(sheetText);
     expect(commands()).toEqual(['disablePageScroll']);
     container().pop();
@@ -1011,7 +1016,7 @@ describe('controls', () => {
   it('"我的直播" opens the history', async () => {
     await openCreatePage();
     await tapText('我的直播');
-    expect(monitor('clickLiveHistory')).toEqual([{}]);
+    expect(monitor('clickLiveHistory')).toEqualInOrder([{}]);
     expect(container().routes).toHaveLength(2);
     expect(requests('vexo.mediaplatform.anchor.info')).toHaveLength(1);
   });
@@ -1020,7 +1025,7 @@ describe('controls', () => {
     await openCreatePage();
     titleField().focus();
     await tap(titleField());
-    expect(monitor('clickInputTitle')).toEqual([{}]);
+    expect(monitor('clickInputTitle')).toEqualInOrder([{}]);
     expect(document.activeElement).toBe(titleField());
     await tap(byTestId('live-create-panel'));
     expect(document.activeElement).not.toBe(titleField());

@@ -124,10 +124,10 @@ describe('ZEBLiveLocationPage requests', () => {
       useQol: null,
       isPost: null,
     });
-    expect(Object.entries(request.params as object)).toEqual(
+    expect(Object.entries(request.params as object)).toEqualInOrder(
       Object.entries({ keywords: null, pageNo: 1, pageSize: 20, ...coordinates }),
     );
-    expect(locationRecords()).toEqual([
+    expect(locationRecords()).toEqualInOrder([
       { value: `{Latitude: ${SIMULATED_LOCATION.latitude}, Longitude: ${SIMULATED_LOCATION.longitude}}` },
     ]);
     expect(page.names()).toEqual(['在火星', ...SEEDED_ADDRESSES.slice(0, 20).map((a) => a.name)]);
@@ -291,12 +291,12 @@ describe('ZEBLiveLocationPage without a location', () => {
     host.sim.faults.failNext(location, { code: 'DENIED', message: '定位权限未开启' });
     const page = await openPage();
     expect(toasts()).toEqual(['定位权限未开启']);
-    expect(locationRecords()).toEqual([{ error: 'PlatformException(DENIED, 定位权限未开启, null)' }]);
+    expect(locationRecords()).toEqualInOrder([{ error: 'PlatformException(DENIED, 定位权限未开启, null)' }]);
     expect(requests()).toEqual([]);
     expect(page.loading()).toBe(true);
     // The search still runs, without coordinates.
     await page.type('塔');
-    expect(sentParams()).toEqual([{ keywords: '塔', pageNo: 1, pageSize: 20, lon: null, lat: null }]);
+    expect(sentParams()).toEqualInOrder([{ keywords: '塔', pageNo: 1, pageSize: 20, lon: null, lat: null }]);
     expect(page.names()).toEqual(['在火星', '雷峰塔', '保俶塔']);
   });
 

@@ -87,7 +87,7 @@ describe('checkedList', () => {
   it('opens without a bottom bar and the shop goods on the first tab', async () => {
     await openPicker(addressFor(null));
     expect(bottomBar()).toBeNull();
-    expect(requestsTo(API_SHOP_ITEMS)).toEqual([{ page: 1, pageSize: 10 }]);
+    expect(requestsTo(API_SHOP_ITEMS)).toEqualInOrder([{ page: 1, pageSize: 10 }]);
     expect(sim().gateway.lastRequest(API_SHOP_ITEMS)!.request).toMatchObject({
       version: '1.0',
       needSession: false,
@@ -176,7 +176,7 @@ describe('choosing', () => {
     await settleModule();
     expect(events).toHaveLength(1);
     expect((events[0] as AuctionsItemEntity[]).map((g) => g.itemId)).toEqual([String(first.itemId)]);
-    expect(sentToHost('closePage')).toEqual([
+    expect(sentToHost('closePage')).toEqualInOrder([
       { uniqueId: 'u1', exts: { params: expect.anything(), animated: true } },
     ]);
     globalEventBus.off('selectGoodsSuccess');
@@ -223,7 +223,7 @@ describe('search', () => {
     field.setSelectionRange(0, 0);
     fireEvent.select(field);
     await settleModule();
-    expect(requestsTo(API_VALSA_ITEMS)).toEqual([
+    expect(requestsTo(API_VALSA_ITEMS)).toEqualInOrder([
       { q: '茶', page: 1, pageSize: 10 },
       { q: '茶具', page: 1, pageSize: 10 },
       { q: '茶具', page: 1, pageSize: 10 },
@@ -314,7 +314,7 @@ describe('search', () => {
     await settleModule();
     expect(searchField().value).toBe('');
     expect(cards()).toHaveLength(10);
-    expect(requestsTo(API_SHOP_ITEMS)).toEqual([
+    expect(requestsTo(API_SHOP_ITEMS)).toEqualInOrder([
       { page: 1, pageSize: 10 },
       { page: 1, pageSize: 10 },
     ]);
@@ -383,7 +383,7 @@ describe('tabs', () => {
     const [first] = seededShopGoods();
     await tapCard(first.title as string);
     await tapTab('全网热销');
-    expect(requestsTo(API_VALSA_ITEMS)).toEqual([{ page: 1, pageSize: 10 }]);
+    expect(requestsTo(API_VALSA_ITEMS)).toEqualInOrder([{ page: 1, pageSize: 10 }]);
     // The network's first good has the shop's first id and another picture: another good, unmarked.
     const networkFirst = cards().find((c) => c.textContent!.includes('全网 棉麻衬衫 1号'))!;
     expect(networkFirst.dataset.checked).toBe('false');

@@ -138,7 +138,7 @@ describe('opening', () => {
     await openList();
     page().querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
     await settleModule();
-    expect(sentToHost('closePage')).toEqual([
+    expect(sentToHost('closePage')).toEqualInOrder([
       { uniqueId: 'u1', result: { result: 'data from second' }, exts: { params: {}, animated: true } },
     ]);
   });
@@ -207,7 +207,7 @@ describe('tiles', () => {
     } else {
       expect(opened).toEqual([]);
     }
-    expect(hostCalls('createNewVideo')).toEqual(tap === 'create' ? [null] : []);
+    expect(hostCalls('createNewVideo')).toEqualInOrder(tap === 'create' ? [null] : []);
   });
 
   it('shows an empty strip without a play count', async () => {
@@ -224,7 +224,7 @@ describe('tiles', () => {
     const sent = sim()
       .callsTo(HOST_PLUGIN_CHANNEL)
       .filter((c) => c.method === 'sendClickEvent' || c.method === 'createNewVideo');
-    expect(sent.map((c) => [c.method, c.arguments])).toEqual([
+    expect(sent.map((c) => [c.method, c.arguments])).toEqualInOrder([
       [
         'sendClickEvent',
         {
@@ -243,7 +243,7 @@ describe('paging', () => {
   it('asks for the next page at the end, appends it and shows the end note after a short page', async () => {
     await openList();
     await scrollToEnd();
-    expect(pageRequests()).toEqual([
+    expect(pageRequests()).toEqualInOrder([
       { page: 1, pageSize: 15 },
       { page: 2, pageSize: 15 },
     ]);
@@ -252,7 +252,7 @@ describe('paging', () => {
     expect(endNoteShown()).toBe(true);
     // The end note does not stop paging; an empty page changes nothing.
     await scrollToEnd();
-    expect(pageRequests().at(-1)).toEqual({ page: 3, pageSize: 15 });
+    expect(pageRequests().at(-1)).toEqualInOrder({ page: 3, pageSize: 15 });
     expect(tiles()).toHaveLength(20);
   });
 

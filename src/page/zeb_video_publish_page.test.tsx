@@ -95,7 +95,9 @@ describe('covers', () => {
       expect(coverBox('origin').style.height).toBe(`${height}px`);
       expect(coverBox('clip').style.height).toBe('120px');
       await tap('修改封面');
-      expect(hostCalls('changeVideoCover')).toEqual([{ videoPath: SAMPLE_VIDEO_PATH, cropRatio: ratio }]);
+      expect(hostCalls('changeVideoCover')).toEqualInOrder([
+        { videoPath: SAMPLE_VIDEO_PATH, cropRatio: ratio },
+      ]);
     },
   );
 
@@ -106,7 +108,10 @@ describe('covers', () => {
     expect(coverBox('origin').querySelector('img')!.getAttribute('src')).toBe(ORIGIN.path);
     expect(coverBox('clip').querySelector('img')!.getAttribute('src')).toBe(CLIP.path);
     await tap('修改方形封面');
-    expect(hostCalls('changeVideoCover').at(-1)).toEqual({ videoPath: SAMPLE_VIDEO_PATH, cropRatio: '1:1' });
+    expect(hostCalls('changeVideoCover').at(-1)).toEqualInOrder({
+      videoPath: SAMPLE_VIDEO_PATH,
+      cropRatio: '1:1',
+    });
     await module.host.video.confirmCrop();
     await settleModule();
     const cropped = coverBox('clip').querySelector('img')!.getAttribute('src')!;
@@ -171,7 +176,7 @@ describe('goods row', () => {
     expect(urls[0]).toBe('workbench/selectgoods?checkedList=%5B%5D');
     expect(urls[1]).toBe(selectGoodsAddress(chosen));
     expect(decodeURIComponent(urls[1].split('=')[1])).toBe(JSON.stringify(chosen.map((g) => g.toJson())));
-    expect(sentToHost('openPage')[1]).toEqual({ url: urls[1], urlParams: null, exts: null });
+    expect(sentToHost('openPage')[1]).toEqualInOrder({ url: urls[1], urlParams: null, exts: null });
   });
 });
 
@@ -233,12 +238,12 @@ describe('publishing', () => {
       },
     });
     expect(order).toEqual(['event, closes so far 0']);
-    expect(hostCalls('nativeIndicator')).toEqual([
+    expect(hostCalls('nativeIndicator')).toEqualInOrder([
       { message: '正在发布中', show: true, modal: true },
       { message: '', show: false, modal: true },
     ]);
     expect(toasts()).toEqual(['发布成功']);
-    expect(sentToHost('closePage')).toEqual([
+    expect(sentToHost('closePage')).toEqualInOrder([
       { uniqueId: 'u1', result: { result: 'data from second' }, exts: { params: {}, animated: true } },
     ]);
     globalEventBus.off('publishVideoSuccess');
@@ -275,7 +280,7 @@ describe('publishing', () => {
     await tap('发布视频');
     expect(toasts()).toEqual(['发布失败']);
     expect(sim().gateway.requestsTo(API_SELLER_VIDEO_PUBLISH)).toHaveLength(requested ? 1 : 0);
-    expect(hostCalls('nativeIndicator').at(-1)).toEqual({ message: '', show: false, modal: true });
+    expect(hostCalls('nativeIndicator').at(-1)).toEqualInOrder({ message: '', show: false, modal: true });
     expect(sentToHost('closePage')).toEqual([]);
     expect(heard).toBe(0);
     globalEventBus.off('publishVideoSuccess');

@@ -43,7 +43,7 @@ describe('jumpH5Page', () => {
     }
     await flushCalls();
     expect(openPageArgs()).toEqual([]);
-    expect(host.plugins.common.monitorRecords.map((r) => [r.action, r.extra])).toEqual([
+    expect(host.plugins.common.monitorRecords.map((r) => [r.action, r.extra])).toEqualInOrder([
       ['OpenPageRefused', { scheme }],
       ['OpenPageRefused', { scheme }],
     ]);

@@ -30,7 +30,7 @@ describe('LiveLogUtils.monitorLog', () => {
     LiveGlobal.liveId = liveId;
     LiveLogUtils.monitorLog('clickShare', extra);
     await flushCalls();
-    expect(records()).toEqual([{ page: 'Vanta.Live', action: 'clickShare', extra: sentExtra }]);
+    expect(records()).toEqualInOrder([{ page: 'Vanta.Live', action: 'clickShare', extra: sentExtra }]);
     expect(Object.keys(records()[0])).toEqual(['page', 'action', 'extra']);
   });
 
@@ -41,7 +41,7 @@ describe('LiveLogUtils.monitorLog', () => {
     LiveLogUtils.monitorLog('clickShare', extra);
     await flushCalls();
     expect(extra).toEqual({ name: '点击分享' });
-    expect(records().map((r) => r.extra)).toEqual([
+    expect(records().map((r) => r.extra)).toEqualInOrder([
       { name: '点击分享', liveId: '880001' },
       { name: '点击分享', liveId: '880001' },
     ]);

@@ -112,7 +112,7 @@ describe('the "VexoRequest" record', () => {
     ],
   ])('writes innerParams %o as %j', async (innerParams, text) => {
     await settle(request(innerParams));
-    expect(monitor()[0]).toEqual({
+    expect(monitor()[0]).toEqualInOrder({
       page: 'Vanta.Live',
       action: 'VexoRequest',
       extra: { api: TEST_API, version: '1.0', params: text },
@@ -224,8 +224,9 @@ describe('liveVexoRequest outcomes', () => {
     expect(actions()).toEqual(['VexoRequest', ...records]);
     const replyText = host.sim.gateway.lastRequest(TEST_API)?.reply ?? null;
     if (records[0] === 'VexoFailed')
-      expect(monitor()[1].extra).toEqual({ api: TEST_API, failedResult: replyText });
-    if (records[0] === 'VexoError') expect(monitor()[1].extra).toEqual({ api: TEST_API, error: replyText });
+      expect(monitor()[1].extra).toEqualInOrder({ api: TEST_API, failedResult: replyText });
+    if (records[0] === 'VexoError')
+      expect(monitor()[1].extra).toEqualInOrder({ api: TEST_API, error: replyText });
     switch (result) {
       case 'success':
         expect(outcome.failure).toBeUndefined();
@@ -419,7 +420,7 @@ describe('finishLive', () => {
     const seen = startFinish();
     await flushCalls();
     expect(apis()).toEqual([API_PROMOTION_BATCH_END]);
-    expect(host.sim.gateway.requests[0].params).toEqual({ liveId: LIVE_ID });
+    expect(host.sim.gateway.requests[0].params).toEqualInOrder({ liveId: LIVE_ID });
 
     await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS - 1);
     expect(apis()).toEqual([API_PROMOTION_BATCH_END]);

@@ -37,7 +37,7 @@ describe('checkData', () => {
     const record = await utils().checkData();
     expect(record?.goodIds ?? null).toEqual(goodIds);
     if (record) expect(record.result).toBe(stored);
-    expect(host.sim.lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqual({
+    expect(host.sim.lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqualInOrder({
       operationType: 'get',
       dataType: 'String',
       data: '',
@@ -91,7 +91,7 @@ describe('requestAddedGoods', () => {
   ])('%s', async (_case, reply, result, toasts) => {
     host.sim.gateway.handle(API_LIVE_ITEMS_GET, () => reply);
     await expect(utils().requestAddedGoods('880002')).resolves.toEqual(result);
-    expect(host.sim.gateway.lastRequest(API_LIVE_ITEMS_GET)?.params).toEqual({ liveId: '880002' });
+    expect(host.sim.gateway.lastRequest(API_LIVE_ITEMS_GET)?.params).toEqualInOrder({ liveId: '880002' });
     expect(host.sim.chrome.toastHistory.map((t) => t.text)).toEqual(toasts);
   });
 

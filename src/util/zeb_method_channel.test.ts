@@ -31,7 +31,7 @@ describe('commands without a channel', () => {
     await flushCalls();
     expect(toasts()).toEqual(['系统异常，请退出重试']);
     expect(host.sim.lastCall(HOST_PLUGIN_CHANNEL, 'nativeToast')!.arguments).toBe('系统异常，请退出重试');
-    expect(monitor()).toEqual([
+    expect(monitor()).toEqualInOrder([
       { page: 'Vanta.Live', action: 'liveMethodChannelNull', extra: { liveId: logged } },
     ]);
     expect(host.sim.calls.filter((c) => c.channel.startsWith('zeb_vanta_live_cover_plugin|'))).toEqual([]);
@@ -103,7 +103,7 @@ describe('commands on a channel', () => {
     channel().init('42');
     channel().callNativeMethod('startPush', { pushUrl: 'rtmp://x', liveId: '880001' });
     await flushCalls();
-    expect(monitor()).toEqual([
+    expect(monitor()).toEqualInOrder([
       { page: 'Vanta.Live', action: 'nativeMethodError', extra: { data, liveId: '880001' } },
     ]);
     expect(toasts()).toEqual([]);

@@ -25,7 +25,7 @@ describe('open', () => {
     const opened = VantaDockel.open('zeb://workbench/videoPlay');
     await flushCalls();
     await expect(opened).resolves.toEqual({});
-    expect(sentToHost('openPage')).toEqual([
+    expect(sentToHost('openPage')).toEqualInOrder([
       { url: 'zeb://workbench/videoPlay', urlParams: null, exts: null },
     ]);
   });
@@ -42,7 +42,7 @@ describe('open', () => {
     setTargetPlatform('iOS');
     LiveJumpUtils.jumpH5Page('https://m.kivora.example/a');
     await flushCalls();
-    expect(sentToHost('openPage')).toEqual([
+    expect(sentToHost('openPage')).toEqualInOrder([
       { url: 'https://m.kivora.example/a', urlParams: null, exts: null },
     ]);
     expect(host.sim.chrome.openedPages.map((p) => p.url)).toEqual(['https://m.kivora.example/a']);
@@ -71,7 +71,9 @@ describe('close', () => {
     await startModuleWithHost();
     void VantaDockel.close('x', { result: null });
     await flushCalls();
-    expect(sentToHost('closePage')).toEqual([{ uniqueId: 'x', exts: { params: null, animated: true } }]);
+    expect(sentToHost('closePage')).toEqualInOrder([
+      { uniqueId: 'x', exts: { params: null, animated: true } },
+    ]);
   });
 
   it('fails before the container manager exists, sending nothing', async () => {

@@ -33,7 +33,9 @@ describe('calls that are not awaited', () => {
   ])('nativeIndicator(%j) sends %j', async (args, map) => {
     plugin().nativeIndicator(...args);
     await flushCalls();
-    expect(Object.entries(sent('nativeIndicator')[0].arguments as object)).toEqual(Object.entries(map));
+    expect(Object.entries(sent('nativeIndicator')[0].arguments as object)).toEqualInOrder(
+      Object.entries(map),
+    );
     expect(host.sim.chrome.indicator.shown).toBe(map.show);
   });
 
@@ -72,7 +74,10 @@ describe('calls that pass failures on', () => {
     await flushCalls();
     await expect(cover).resolves.toEqual({ path: '/sim/tmp/c.jpg', width: 720, height: 720 });
     await expect(upload).resolves.toEqual({ fileId: 'f1', originImage: 'o', clipImage: 'c' });
-    expect(sent('changeVideoCover')[0].arguments).toEqual({ videoPath: '/sim/v.mp4', cropRatio: '1:1' });
+    expect(sent('changeVideoCover')[0].arguments).toEqualInOrder({
+      videoPath: '/sim/v.mp4',
+      cropRatio: '1:1',
+    });
     expect(Object.keys(sent('publishVideo')[0].arguments as object)).toEqual([
       'videoPath',
       'originImage',

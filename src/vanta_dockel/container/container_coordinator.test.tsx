@@ -116,7 +116,7 @@ describe('lifecycle states', () => {
     await hostCall('didDisappearPageContainer', containerArgs('a', '/liveauth', { v: 2 }));
     await frame();
     expect(settings).toEqual([{ pageName: '/liveauth', params: { v: 2 } }]);
-    expect(manager().containerStateOf('a')!.params).toEqual({ v: 1 });
+    expect(manager().containerStateOf('a')!.params).toEqualInOrder({ v: 1 });
   });
 
   it('still sends the states of calls that arrive before the container manager exists', async () => {

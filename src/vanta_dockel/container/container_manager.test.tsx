@@ -57,7 +57,7 @@ describe('start-up', () => {
     expect(host.containers.shownReports).toEqual([]);
 
     await frame();
-    expect(sentToHost('onShownContainerChanged')).toEqual([{ newName: 'default', oldName: null }]);
+    expect(sentToHost('onShownContainerChanged')).toEqualInOrder([{ newName: 'default', oldName: null }]);
     await frame();
     expect(shownReports()).toEqual(['null → default']);
   });

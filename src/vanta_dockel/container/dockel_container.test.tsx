@@ -88,7 +88,9 @@ describe('back press and pop', () => {
     expect(sentToHost('closePage')).toEqual([]);
 
     await backPress();
-    expect(sentToHost('closePage')).toEqual([{ uniqueId: 'u1', exts: { params: PARAMS, animated: true } }]);
+    expect(sentToHost('closePage')).toEqualInOrder([
+      { uniqueId: 'u1', exts: { params: PARAMS, animated: true } },
+    ]);
   });
 
   it('does nothing when the top route refuses to pop', async () => {
@@ -119,7 +121,9 @@ describe('back press and pop', () => {
     expect(u1.routeHistory).toEqual(u1.routes);
     expect(sentToHost('closePage')).toEqual([]);
     await backPress();
-    expect(sentToHost('closePage')).toEqual([{ uniqueId: 'u1', exts: { params: PARAMS, animated: true } }]);
+    expect(sentToHost('closePage')).toEqualInOrder([
+      { uniqueId: 'u1', exts: { params: PARAMS, animated: true } },
+    ]);
   });
 
   it('pops dialogs like pages and finds the same container from inside them', async () => {

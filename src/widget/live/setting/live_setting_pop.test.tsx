@@ -116,7 +116,7 @@ describe('the settings panel', () => {
       expect(steps).toEqual(['close', 'log switchMirrorInLive']);
       expect(navigator.routes).toHaveLength(1);
       expect(LiveGlobal.isMirror).toBe(expected);
-      expect(vi.mocked(LiveLogUtils.monitorLog).mock.calls.at(-1)).toEqual([
+      expect(vi.mocked(LiveLogUtils.monitorLog).mock.calls.at(-1)).toEqualInOrder([
         'switchMirrorInLive',
         { isMirror: expected },
       ]);
@@ -137,7 +137,7 @@ describe('the settings panel', () => {
       const { tap, navigator } = openPanel(new LiveSettingDialogWidget());
       await tap('画面镜像');
       expect(steps).toEqual(['log switchMirrorInLive']);
-      expect(vi.mocked(LiveLogUtils.monitorLog).mock.calls).toEqual([
+      expect(vi.mocked(LiveLogUtils.monitorLog).mock.calls).toEqualInOrder([
         ['switchMirrorInLive', { isMirror: false }],
       ]);
       expect(navigator.routes).toHaveLength(2);

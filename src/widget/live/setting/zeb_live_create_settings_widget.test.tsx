@@ -52,7 +52,9 @@ describe('ZebLiveCreateSettingsWidget', () => {
     pumpFrame();
     expect(checked(sheet.container, '画面镜像')).toBe('false');
     expect(toasts()).toEqual(['仅可在开启前置摄像头时使用']);
-    expect(monitor()).toEqual([{ page: 'Vanta.Live', action: 'switchMirror', extra: { isMirror: false } }]);
+    expect(monitor()).toEqualInOrder([
+      { page: 'Vanta.Live', action: 'switchMirror', extra: { isMirror: false } },
+    ]);
     expect(commands()).toEqual([]);
     sheet.close();
     expect(LiveGlobal.isMirror).toBe(true);
@@ -65,7 +67,9 @@ describe('ZebLiveCreateSettingsWidget', () => {
     pumpFrame();
     expect(checked(sheet.container, '画面镜像')).toBe('true');
     expect(commands()).toEqual([{ method: 'switchMirror', arguments: { 'remote-mirror': true } }]);
-    expect(monitor()).toEqual([{ page: 'Vanta.Live', action: 'switchMirror', extra: { isMirror: true } }]);
+    expect(monitor()).toEqualInOrder([
+      { page: 'Vanta.Live', action: 'switchMirror', extra: { isMirror: true } },
+    ]);
     expect(toasts()).toEqual([]);
     sheet.close();
     expect(LiveGlobal.isMirror).toBe(true);
