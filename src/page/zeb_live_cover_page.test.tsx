@@ -856,6 +856,40 @@ describe('the follower push', () => {
     expect(navigator().routes).toHaveLength(routes);
   });
 
+  it.each<[string, number]>([
+    ['before the goods pocket opens', 31_000],
+    ['while the goods pocket is open', 25_000],
+  ])(
+    'a quota that comes 30 s late %s asks over what is on top; "取消" closes only the question',
+    async (_c, wait) => {
+      await openConsole({
+        answers: { [API_FANS_PUSH_QUOTA]: () => successReply({ canPush: 'true', pushTimeInteval: '2' }) },
+        beforeOpen: () => sim().faults.delayNext({ api: API_FANS_PUSH_QUOTA }, 30_000),
+      });
+      const pocketShown = () => page().querySelector('[data-testid="goods-pocket"]') !== null;
+      await tapLabel('更多');
+      await tapText('粉丝推送');
+      vi.advanceTimersByTime(wait);
+      await settleModule();
+      await tapLabel('宝贝口袋');
+      vi.advanceTimersByTime(30_000 - wait + 1000);
+      await settleModule();
+      expect(ruleShown()).toBe(true);
+      const routes = navigator().routes.length;
+      await tapText('取消');
+      expect(ruleShown()).toBe(false);
+      expect(navigator().routes).toHaveLength(routes - 1);
+      // The console is usable: the pocket opens (again) and closes, and the panels open.
+      if (!pocketShown()) await tapLabel('宝贝口袋');
+      expect(pocketShown()).toBe(true);
+      navigator().pop();
+      await settleModule();
+      expect(pocketShown()).toBe(false);
+      await tapLabel('更多');
+      expect(page().querySelector('[data-testid="live-menu-panel"]')).not.toBeNull();
+    },
+  );
+
   it('"取消" sends nothing and logs nothing', async () => {
     await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
     await tapText('取消');
