@@ -163,7 +163,7 @@ export function LiveConsoleView(props: LiveConsoleViewProps): ReactNode {
           <div
             style={{
               display: 'flex',
-              alignItems: 'flex-end',
+              alignItems: 'center',
               marginLeft: rp(20),
               marginBottom: rp(80),
               flex: 'none',

@@ -101,7 +101,7 @@ describe('opening', () => {
       { pageName: 'Page_videoCreate', properties: { vnq: 'a2v7q.18462.0.0' } },
     ]);
     expect(card().textContent).toBe(
-      `${SELLER_INFO.nick}粉丝 ${SELLER_INFO.fansNum}点赞 ${SELLER_INFO.likeNum}`,
+      `${SELLER_INFO.nick}粉丝${SELLER_INFO.fansNum}点赞${SELLER_INFO.likeNum}`,
     );
     expect(heading()).toBe('视频 20');
     expect(tiles()).toHaveLength(15);
@@ -145,19 +145,24 @@ describe('opening', () => {
 });
 
 describe('seller card', () => {
+  /** The card's texts: the nickname, then each label with its count. */
+  const cardTexts = () =>
+    [...card().querySelectorAll('span')]
+      .filter((span) => !span.parentElement?.closest('span'))
+      .map((span) => span.textContent);
+
   it.each([
     ['absent', undefined, null],
     ['"-1"', '-1', null],
-    ['"0"', '0', '点赞 0'],
-    ['"3560"', '3560', '点赞 3560'],
+    ['"0"', '0', '点赞0'],
+    ['"3560"', '3560', '点赞3560'],
   ])('with "likeNum" %s shows the likes as %j', async (_name, likeNum, likes) => {
     await openList(() =>
       sim().gateway.handle(API_SELLER_INFO, () =>
         successReply({ headPic: 'https://img.example.com/me.png', nick: '小店', fansNum: '12', likeNum }),
       ),
     );
-    const spans = [...card().querySelectorAll('span')].map((s) => s.textContent);
-    expect(spans).toEqual(likes === null ? ['小店', '粉丝 12'] : ['小店', '粉丝 12', likes]);
+    expect(cardTexts()).toEqual(likes === null ? ['小店', '粉丝12'] : ['小店', '粉丝12', likes]);
     expect(card().querySelector('img')!.getAttribute('src')).toBe('https://img.example.com/me.png');
   });
 
@@ -166,7 +171,7 @@ describe('seller card', () => {
     ['with "data" of another kind', () => successReply('oops')],
   ])('keeps its defaults for a reply %s, silently', async (_name, reply) => {
     await openList(() => sim().gateway.handle(API_SELLER_INFO, reply));
-    expect([...card().querySelectorAll('span')].map((s) => s.textContent)).toEqual(['', '粉丝 ']);
+    expect(cardTexts()).toEqual(['', '粉丝']);
     expect(card().querySelector('img')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
     expect(toasts()).toEqual([]);
   });

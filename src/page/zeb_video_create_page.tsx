@@ -283,6 +283,8 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
     const sp = ScreenUtil.sp;
     const card = sellerCardOf(this._sellerInfo);
     const count = { color: cssColor(0xff666666), fontSize: sp(24), marginRight: rp(30) };
+    // The space between a label and its count is the layout's; the text reads "粉丝1200".
+    const gap = { marginLeft: rp(8) };
     return (
       <div
         data-testid="seller-card"
@@ -304,8 +306,14 @@ export class _ZEBVideoCreatePageState extends State<ZEBVideoCreatePage> {
         <div style={{ marginLeft: rp(24), minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ fontSize: sp(32), fontWeight: 600, color: cssColor(0xff222222) }}>{card.nick}</span>
           <div style={{ marginTop: rp(12), display: 'flex' }}>
-            <span style={count}>粉丝 {card.fans}</span>
-            {card.likes !== null && <span style={count}>点赞 {card.likes}</span>}
+            <span style={count}>
+              粉丝<span style={gap}>{card.fans}</span>
+            </span>
+            {card.likes !== null && (
+              <span style={count}>
+                点赞<span style={gap}>{card.likes}</span>
+              </span>
+            )}
           </div>
         </div>
       </div>

@@ -65,6 +65,13 @@ describe('a seller runs a live', () => {
       shown = viewerCount(await viewers());
     }
     await saveScreenshot('live-console');
+    // The bottom menu row centres its items across it: the goods bag (92 units high) and the three items (105).
+    const middles = [];
+    for (const name of ['宝贝口袋', '运营工具', '分享', '更多']) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      middles.push(box.y + box.height / 2);
+    }
+    for (const middle of middles.slice(1)) expect(Math.abs(middle - middles[0])).toBeLessThan(1);
 
     await tapControl('运营工具');
     await page.getByText('直播间红包', { exact: true }).waitFor();

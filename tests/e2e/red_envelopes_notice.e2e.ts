@@ -117,6 +117,36 @@ describe('red envelopes', () => {
 });
 
 describe('the notice board', () => {
+  it("lays the editor's fields out inside the card, where the preview has its texts, above the hint", async () => {
+    const page = await openConsole();
+    await page.getByRole('button', { name: '更多' }).tap();
+    await page.getByRole('button', { name: '公告牌' }).tap();
+    const editor = page.getByTestId('notice-editor');
+    await editor.waitFor();
+    // The default content fills the field's four lines.
+    await editor.locator('textarea').fill('欢迎大家来到直播间，关注主播下次不迷路哦~');
+    const box = async (target: ReturnType<Page['locator']>) => (await target.boundingBox())!;
+    // Four lines of 54 x 1.1 units: the field grows to them in its next frame.
+    await expect.poll(async () => (await box(editor.locator('textarea'))).height).toBeGreaterThan(110);
+    const card = await box(editor.getByTestId('notice-edit-card'));
+    const hint = await box(editor.getByText('在观众屏幕左上角进行展示', { exact: true }));
+    const title = await box(editor.locator('input'));
+    const content = await box(editor.locator('textarea'));
+    // The card is 400 x 450 design units: 200 x 225 at 375 px.
+    expect([Math.round(card.width), Math.round(card.height)]).toEqual([200, 225]);
+    expect(content.y + content.height).toBeLessThanOrEqual(card.y + card.height);
+    expect(hint.y).toBeGreaterThanOrEqual(card.y + card.height);
+    await saveScreenshot('notice-editor-default-content');
+    await editor.getByRole('button', { name: '预览' }).tap();
+    const preview = editor.locator('[data-repaint-boundary]');
+    await preview.waitFor();
+    const previewCard = await box(preview);
+    const texts = await box(preview.locator('span').first());
+    // The title starts 90 units (45 px) from the card's top in both.
+    expect(Math.round(texts.y - previewCard.y)).toBe(45);
+    expect(Math.round(title.y - card.y)).toBe(45);
+  });
+
   it('writes, previews and publishes a notice, shows its picture on the console and closes it', async () => {
     const page = await openConsole();
     await page.getByRole('button', { name: '更多' }).tap();

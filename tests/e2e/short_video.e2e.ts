@@ -57,7 +57,7 @@ describe('short videos', () => {
     await page.getByTestId('video-create-page').waitFor();
     await page.getByTestId('video-tile').nth(14).waitFor();
     await picturesLoaded(page, '[data-testid="seller-card"]');
-    expect(await page.getByTestId('seller-card').textContent()).toBe('柚子的小店粉丝 1200点赞 3560');
+    expect(await page.getByTestId('seller-card').textContent()).toBe('柚子的小店粉丝1200点赞3560');
     expect(await page.getByTestId('video-count').textContent()).toBe('视频 20');
     await saveScreenshot('video-list');
 

@@ -303,11 +303,14 @@ export class _LiveNoticeEditWidgetState extends State<LiveNoticeEditWidget> {
     const rp = ScreenUtil.rp;
     const field = (props: ConstructorParameters<typeof TextField>[0]) => (
       <ZebMaxLengthTextField
-        textField={new TextField({ decoration: { border: 'none', counterText: '' }, ...props })}
+        textField={
+          // No padding of their own: the fields' lines lie where the preview card's texts do.
+          new TextField({ decoration: { border: 'none', counterText: '', contentPadding: 0 }, ...props })
+        }
       />
     );
     return (
-      <div style={cardStyle()}>
+      <div data-testid="notice-edit-card" style={cardStyle()}>
         <CardBackground />
         <div style={cardTextsStyle()}>
           <NoticeTextBox width={rp(260)}>
