@@ -5,14 +5,14 @@
 // short while more comments wait, longer once the page has caught up.
 // Follow announcements that wait in a live room (the live traffic puts them
 // there) join the room's topic when its comments are next asked for.
-import { API_COMMENT_QUERY } from '../../src/widget/live/rlq/live_msg_text_list_logic';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { bridgePluginsOf } from '../plugins/registry';
 import { viewerComment } from '../plugins/live_messages';
 import { defineScenario } from '../scenarios';
 
-export { API_COMMENT_QUERY };
+/** The backend's own name, stated here so that a module asking a wrong one finds no answer. */
+export const API_COMMENT_QUERY = 'vexo.kivora.omrin.comment.query.anchorlatest';
 
 /** The wait the backend names once a reply has handed out every comment there is. */
 export const CAUGHT_UP_DELAY = '2000';

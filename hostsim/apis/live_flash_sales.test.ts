@@ -8,12 +8,12 @@ import {
   API_SECKILL_ENABLE,
   API_SECKILL_END,
   API_SECKILL_LIST,
-} from '../../src/util/zeb_live_items_utils';
+  flashSalesOf,
+} from './live_flash_sales';
 import { roomGoodsOf } from '../room_goods_store';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
 import { askGateway } from './api_test_support';
 import { RUNNING_LIVE_ID } from './live_create';
-import { flashSalesOf } from './live_flash_sales';
 
 let host: SimulatedHost;
 beforeEach(() => {

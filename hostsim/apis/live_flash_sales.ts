@@ -6,22 +6,22 @@
 // viewers buy (`FlashSales.buy`, the live traffic's purchases) is sold of it.
 import { nowMs, Timer } from '../../src/toolkit/clock';
 import { characterCount } from '../../src/toolkit/text_editing';
-import {
-  API_EXPLAIN_DELETE,
-  API_EXPLAIN_START,
-  API_ITEM_DESC_ADD,
-  API_SALES_PROGRESS,
-  API_SECKILL_CHECK,
-  API_SECKILL_ENABLE,
-  API_SECKILL_END,
-  API_SECKILL_LIST,
-} from '../../src/util/zeb_live_items_utils';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import { findGood, goodPictureUrl, SHOP_GOODS } from '../goods_catalog';
 import type { HostSimulator } from '../host_simulator';
 import { roomGoodOf, roomGoodsOf, type RoomGood } from '../room_goods_store';
 import { defineScenario } from '../scenarios';
 import { RUNNING_LIVE_ID } from './live_create';
+
+// The backend's own names, stated here so that a module asking a wrong one finds no answer.
+export const API_SALES_PROGRESS = 'vexo.kivora.daxel.pelo.live.item.salesprogress.batch.get';
+export const API_SECKILL_LIST = 'vexo.kivora.daxel.pelo.live.seckill.item.list.get';
+export const API_SECKILL_CHECK = 'vexo.kivora.daxel.pelo.live.seckill.check';
+export const API_SECKILL_ENABLE = 'vexo.kivora.daxel.pelo.live.seckill.enable';
+export const API_SECKILL_END = 'vexo.kivora.daxel.pelo.live.seckill.end';
+export const API_EXPLAIN_START = 'vexo.mediaplatform.live.timemoving.gen';
+export const API_EXPLAIN_DELETE = 'vexo.mediaplatform.video.livedetail.itemlist.cancelTimeStamp';
+export const API_ITEM_DESC_ADD = 'vexo.kivora.daxel.pelo.live.conf.itemdesc.add';
 
 /** The most stock one flash sale may take. */
 export const FLASH_SALE_STOCK_MAX = 500;

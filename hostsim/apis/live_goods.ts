@@ -3,9 +3,6 @@
 // allow-listed sellers, the check of which ids are real, sellable goods, and
 // the room goods read and add on the simulator's one room goods store. With
 // the stories of the goods selector as scenarios.
-import { API_LIVE_ITEMS_ADD, API_LIVE_ITEMS_GET } from '../../src/util/zeb_add_good_utils';
-import { API_EXCLUSIVE_ITEMS, API_FAVOURITE_ITEMS, API_SHOP_ITEMS } from '../../src/widget/live_goods_lists';
-import { API_SELLABLE_FILTER } from '../../src/widget/live_goods_selection';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import {
   auctionOf,
@@ -20,15 +17,15 @@ import type { HostSimulator } from '../host_simulator';
 import { roomGoodsOf } from '../room_goods_store';
 import { defineScenario } from '../scenarios';
 import { API_WHITE_ACCOUNT_CHECK, RUNNING_LIVE_ID } from './live_create';
+import { API_SHOP_ITEMS } from './short_video';
 
-export {
-  API_EXCLUSIVE_ITEMS,
-  API_FAVOURITE_ITEMS,
-  API_LIVE_ITEMS_ADD,
-  API_LIVE_ITEMS_GET,
-  API_SELLABLE_FILTER,
-  API_SHOP_ITEMS,
-};
+export { API_SHOP_ITEMS };
+// The backend's own names, stated here so that a module asking a wrong one finds no answer.
+export const API_FAVOURITE_ITEMS = 'vexo.kivora.daxel.pelo.live.seller.faveritems.get';
+export const API_EXCLUSIVE_ITEMS = 'vexo.kivora.daxel.pelo.live.exclusivepriceItems.get';
+export const API_SELLABLE_FILTER = 'vexo.kivora.daxel.pelo.live.seller.valsaitems.filter';
+export const API_LIVE_ITEMS_GET = 'vexo.kivora.daxel.pelo.live.liveitems.get';
+export const API_LIVE_ITEMS_ADD = 'vexo.kivora.daxel.pelo.live.liveitems.add';
 
 /** The goods the running live of the "seller with a running live" story already holds. */
 export const RUNNING_LIVE_GOODS = ['601', '612', '745'] as const;

@@ -3,11 +3,12 @@ import {
   API_NOTICE_ADD,
   API_NOTICE_CLOSE,
   API_NOTICE_LATEST,
-} from '../../src/widget/live/notice/live_notice_logic';
+  EARLIER_LIVE_ID,
+  SEEDED_NOTICE_TEXT,
+} from './notice_board';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
 import { askGateway } from './api_test_support';
 import { RUNNING_LIVE_ID } from './live_create';
-import { EARLIER_LIVE_ID, SEEDED_NOTICE_TEXT } from './notice_board';
 
 let host: SimulatedHost;
 afterEach(() => host.dispose());

@@ -2,16 +2,16 @@
 // seller, its close and the add of a new one. The backend knows the live from
 // the session; the simulator takes the live that was started last (or the
 // account's running live when none was started on this host).
-import {
-  API_NOTICE_ADD,
-  API_NOTICE_CLOSE,
-  API_NOTICE_LATEST,
-} from '../../src/widget/live/notice/live_notice_logic';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { defineScenario } from '../scenarios';
 import { API_LIVE_START, RUNNING_LIVE_ID } from './live_create';
 import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
+
+// The backend's own names, stated here so that a module asking a wrong one finds no answer.
+export const API_NOTICE_LATEST = 'vexo.kivora.daxel.pelo.live.billboard.latest.get';
+export const API_NOTICE_CLOSE = 'vexo.kivora.daxel.pelo.live.billboard.close';
+export const API_NOTICE_ADD = 'vexo.kivora.daxel.pelo.live.billboard.add';
 
 /** The live of an earlier notice. */
 export const EARLIER_LIVE_ID = '870001';

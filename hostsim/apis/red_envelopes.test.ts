@@ -6,10 +6,11 @@ import {
   API_ENVELOPE_STATISTICS,
   API_ENVELOPE_TEMPLATES,
   API_LATEST_ENVELOPE,
-} from '../../src/widget/live/redenvelop/red_envelope_logic';
+  GRAB_INTERVAL_MS,
+  SEEDED_PAST_ENVELOPES,
+} from './red_envelopes';
 import { createSimulatedHost, type SimulatedHost } from '../setup';
 import { askGateway } from './api_test_support';
-import { GRAB_INTERVAL_MS, SEEDED_PAST_ENVELOPES } from './red_envelopes';
 
 let host: SimulatedHost;
 const NOW = Date.UTC(2024, 4, 20, 12, 0, 0);

@@ -5,19 +5,20 @@
 // the status is worked out from the simulator's clock at every request.
 import { cdnImage } from '../../src/ovikcdn_image_vanta_plugin/cdn';
 import { nowMs } from '../../src/toolkit/clock';
-import {
-  API_ENVELOPE_FETCH_RECORDS,
-  API_ENVELOPE_SEND,
-  API_ENVELOPE_SEND_RECORDS,
-  API_ENVELOPE_STATISTICS,
-  API_ENVELOPE_TEMPLATES,
-  API_LATEST_ENVELOPE,
-  ENVELOPE_TYPE,
-  FOLLOW_THRESHOLD,
-} from '../../src/widget/live/redenvelop/red_envelope_logic';
 import { failureReply, ILLEGAL_REQUEST, successReply } from '../gateway';
 import type { HostSimulator } from '../host_simulator';
 import { defineScenario } from '../scenarios';
+
+// The backend's own names, stated here so that a module asking a wrong one finds no answer.
+export const API_LATEST_ENVELOPE = 'vexo.kivora.daxel.pelo.live.promotion.lastestlist.query';
+export const API_ENVELOPE_STATISTICS = 'vexo.kivora.daxel.pelo.live.promotion.statistics.query';
+export const API_ENVELOPE_TEMPLATES = 'vexo.kivora.daxel.pelo.live.promotion.template.query';
+export const API_ENVELOPE_SEND = 'vexo.kivora.daxel.pelo.live.promotion.send';
+export const API_ENVELOPE_FETCH_RECORDS = 'vexo.kivora.daxel.pelo.live.promotion.fetchrecord.query';
+export const API_ENVELOPE_SEND_RECORDS = 'vexo.kivora.daxel.pelo.live.promotion.sendrecord.pagequery';
+/** The one threshold and the one type of envelope the backend takes. */
+const FOLLOW_THRESHOLD = '关注领红包';
+const ENVELOPE_TYPE = 'redEnvelope';
 
 const MINUTE_MS = 60_000;
 /** How often a viewer grabs a share of an open envelope. */
