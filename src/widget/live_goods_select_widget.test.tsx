@@ -309,6 +309,19 @@ describe('in live', () => {
     expect(title()).toBe('添加商品(已选:2)');
   });
 
+  it('shows a good added by id as chosen when the room read after it fails, and counts the next add from the room', async () => {
+    await openSelector({ liveId: LIVE, roomGoods: ['601', '603', '611', '612', '622', '745', '801', '802'] });
+    expect(title()).toBe('添加商品(已选:8)');
+    await tapText('商品ID');
+    await type(idField(), '606');
+    sim().faults.failNext({ api: 'vexo.kivora.daxel.pelo.live.liveitems.get' });
+    await tapText('下一步');
+    await tapText('本店宝贝');
+    expect(chosenIds()).toContain('606');
+    await tapChoice('607');
+    expect(title()).toBe('添加商品(已选:10)');
+  });
+
   it('keeps the marks and the count when the room read fails', async () => {
     await openSelector({ liveId: LIVE, roomGoods: ['601'] });
     sim().gateway.handle('vexo.kivora.daxel.pelo.live.liveitems.get', () => ({
