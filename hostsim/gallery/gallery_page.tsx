@@ -14,6 +14,7 @@ import { ScreenUtil } from '../../src/util/screen_util';
 import { MainYellowButton } from '../../src/widget/live/common/live_yellow_button';
 import { PickHelper } from '../../src/widget/live/redenvelop/live_picker_helper';
 import { showModalBottomSheet } from '../../src/toolkit/bottom_sheet';
+import { FailedBuildSection } from './failed_build_section';
 import { GallerySheetTabs } from './gallery_sheet_tabs';
 import { Section } from './gallery_section';
 import { GalleryViews } from './gallery_views';
@@ -239,6 +240,7 @@ class _GalleryPageState extends State<GalleryPage> {
               </Section>
               {new GalleryViews().element()}
               {new PngRenderSection().element()}
+              <FailedBuildSection />
             </>
           ),
         }).element()}

@@ -92,6 +92,8 @@ describe('Overlay', () => {
     top.opaque = false;
     settle();
     expect(stack(container)).toEqual(['kept', 'dropped', 'top']);
+    expect(covered.hasAttribute('inert')).toBe(false);
+    expect(covered.style.visibility).toBe('');
     expect(log.filter((l) => l === 'init kept')).toHaveLength(1);
   });
 
