@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { GlobalKey } from './keys';
 import { GestureDetector } from './pointer';
 import { pumpFrame, settle } from './scheduler';
-import { mountView, unmountAllViews } from './test_support';
+import { mountView, pumpUntilIdle, unmountAllViews } from './test_support';
 import { TextEditingController, TextEditingValue, TextInputFormatter, TextSelection } from './text_editing';
 import { TextField } from './text_field';
 import { setViewErrorHandler, State, StatefulView } from './view';
@@ -204,7 +204,7 @@ describe('pointer capture', () => {
     fireEvent.pointerMove(wheel, { pointerId: 7, clientY: 250 });
     fireEvent.pointerMove(wheel, { pointerId: 7, clientY: 150 });
     fireEvent.pointerUp(wheel, { pointerId: 7, clientY: 150 });
-    settle();
+    pumpUntilIdle();
     expect(picker.selecteds).toEqual([3]);
     vi.useRealTimers();
   });
