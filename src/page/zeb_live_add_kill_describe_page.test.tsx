@@ -5,7 +5,7 @@ import { failureReply, successReply } from '../../hostsim/gateway';
 import { openGoodsSheet, recordGoodsEvents } from '../../tests/support/goods_sheets_test_support';
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { setTargetPlatform } from '../toolkit/platform';
-import { API_ITEM_DESC_ADD } from '../util/zeb_live_items_utils';
+import { API_ITEM_DESC_ADD } from '../../hostsim/apis/live_flash_sales';
 import { GlobalKey } from '../toolkit/keys';
 import {
   ZEBLiveAddKillDescribePage,

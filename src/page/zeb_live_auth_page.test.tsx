@@ -10,7 +10,10 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { LIVE_CREATE_ENTRY_URL } from './zeb_live_auth_page';
+
+/** The host's live-creation entry, which opens "/livecreate" in a new container. */
+const LIVE_CREATE_ENTRY_URL =
+  'krsellerplatformzeb://seller.kivora.example/workbench/livecreate?un_vanta=true&vanta_path=/livecreate';
 
 let module: StartedModule;
 

@@ -32,8 +32,6 @@ import {
   stopModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { FOCUS_DROP_DELAY_MS } from './zeb_live_create_page';
-import { AUTH_TIP_APPLY, AUTH_TIP_REJECTED, DEFAULT_AUTH_RESULT_URL } from './zeb_live_create_page_logic';
 import { defaultMarqueeMotion, marqueeCycle, marqueeKeyframesCss } from '../widget/live/marquee_text';
 
 let module: StartedModule;
@@ -235,7 +233,9 @@ describe('opening', () => {
     await frame();
     titleField().focus();
     expect(document.activeElement).toBe(titleField());
-    vi.advanceTimersByTime(FOCUS_DROP_DELAY_MS);
+    vi.advanceTimersByTime(799);
+    expect(document.activeElement).toBe(titleField());
+    vi.advanceTimersByTime(1);
     expect(document.activeElement).not.toBe(titleField());
     expect(focusManager.primaryFocus?.debugLabel).toBeUndefined();
   });
@@ -327,7 +327,9 @@ describe('public-traffic tip bar', () => {
   it('asks for the application with the configured address and opens it on a tap', async () => {
     await openCreatePage();
     const bar = byTestId('live-create-tip-bar');
-    expect(bar?.textContent).toContain(AUTH_TIP_APPLY);
+    expect(bar?.textContent).toContain(
+      '恭喜您可以开播了！要获得平台更多流量扶持，还需申请直播频道展现权，点击立即去申请。',
+    );
     await tap(bar);
     expect(sim().chrome.openedPages.map((p) => p.url)).toEqual([
       module.host.plugins.common.configValue('live_public_auth_h5_home'),
@@ -401,9 +403,13 @@ describe('public-traffic tip bar', () => {
     );
     await module.host.containers.open('/livecreate', { channelId: 'c1' });
     await settleModule();
-    expect(byTestId('live-create-tip-bar')?.textContent).toContain(AUTH_TIP_REJECTED);
+    expect(byTestId('live-create-tip-bar')?.textContent).toContain(
+      '很遗憾您暂时未获得直播频道展现权，不能有流量扶持。您可以点击查看申请失败原因并尝试重新提交。',
+    );
     await tap(byTestId('live-create-tip-bar'));
-    expect(sim().chrome.openedPages.map((p) => p.url)).toEqual([DEFAULT_AUTH_RESULT_URL]);
+    expect(sim().chrome.openedPages.map((p) => p.url)).toEqual([
+      'https://market.kivora.example/app/pelo-fe/live-author-recommend-apply/apply.html',
+    ]);
   });
 
   it.each<[string, OpenOptions['answers']]>([

@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Float64, real } from '../platform/float64';
-import { encodeJson, idText, JsonFormatError, MAX_JSON_DEPTH, parseJson, sameId } from './json_value';
+import { encodeJson, idText, JsonFormatError, parseJson, sameId } from './json_value';
+
+/** How deep lists and objects may nest in a text the module reads. */
+const MAX_JSON_DEPTH = 1000;
 
 describe('parseJson', () => {
   it('keeps integers, reals and big integers apart', () => {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { setTargetPlatform, type TargetPlatform } from '../toolkit/platform';
-import { DEFAULT_LIVE_DATA_PAGE_URL, H5_CONTAINER_URL, LiveJumpUtils } from './live_jump_utils';
+import { LiveJumpUtils } from './live_jump_utils';
+
+/** The host app's web container on Android, on the seller workbench's web host (plain scheme). */
+const H5_CONTAINER_URL = 'http://workbench.kivora.example/h5_plugin';
+/** The live data page after a live, on the marketplace's mobile web host; the live id completes it. */
+const DEFAULT_LIVE_DATA_PAGE_URL =
+  'https://m.kivora.example/app/mkr/live-assist-control-mobile-h5/home.html?liveId=';
 
 let host: BridgeTestHost;
 beforeEach(() => {
@@ -81,9 +87,6 @@ describe('jumpLiveDataPage', () => {
   }
 
   it('opens the default data page with the live id appended', async () => {
-    expect(DEFAULT_LIVE_DATA_PAGE_URL).toMatch(
-      /^https:\/\/[^/]+\/app\/mkr\/live-assist-control-mobile-h5\/home\.html\?liveId=$/,
-    );
     host.plugins.common.overrideConfig({ end_live_data_page_url: null });
     await jump('880001');
     expect(opened()).toEqual([{ url: `${DEFAULT_LIVE_DATA_PAGE_URL}880001`, urlParams: null }]);

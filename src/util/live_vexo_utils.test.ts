@@ -14,17 +14,14 @@ import { real } from '../platform/float64';
 import { setTargetPlatform } from '../toolkit/platform';
 import { JsonFormatError, sameId } from './json_value';
 import { LiveGlobal } from './live_global';
-import { DEFAULT_LIVE_DATA_PAGE_URL } from './live_jump_utils';
-import {
-  FINISH_LIVE_PAUSE_MS,
-  isSuccessRet,
-  LiveVexoUtils,
-  vexoFailureMap,
-  VexoReplyError,
-} from './live_vexo_utils';
+import { isSuccessRet, LiveVexoUtils, vexoFailureMap, VexoReplyError } from './live_vexo_utils';
 import { ZEBMethodChannel } from './zeb_method_channel';
 
 const TEST_API = 'vexo.test.echo';
+/** The end of a live is asked 2 s after its batch end. */
+const END_AFTER_BATCH_END_MS = 2000;
+const DEFAULT_LIVE_DATA_PAGE_URL =
+  'https://m.kivora.example/app/mkr/live-assist-control-mobile-h5/home.html?liveId=';
 
 let host: BridgeTestHost;
 beforeEach(() => {
@@ -411,7 +408,7 @@ describe('finishLive', () => {
     Object.assign(LiveGlobal, duringLive);
     host.sim.useScenario(scenario);
     startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
     await flushCalls();
     expect(session()).toEqual(expected);
   });
@@ -422,7 +419,7 @@ describe('finishLive', () => {
     expect(apis()).toEqual([API_PROMOTION_BATCH_END]);
     expect(host.sim.gateway.requests[0].params).toEqualInOrder({ liveId: LIVE_ID });
 
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS - 1);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS - 1);
     expect(apis()).toEqual([API_PROMOTION_BATCH_END]);
     await vi.advanceTimersByTimeAsync(1);
     await flushCalls();
@@ -450,7 +447,7 @@ describe('finishLive', () => {
   it('sends the end of the live whatever the batch end answers', async () => {
     host.sim.faults.failNext({ api: API_PROMOTION_BATCH_END });
     const seen = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
     await flushCalls();
     expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);
     expect(seen.done).toBe(1);
@@ -460,7 +457,7 @@ describe('finishLive', () => {
   it('treats error code "-1" as ended', async () => {
     host.sim.useScenario('live already ended');
     const seen = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
     await flushCalls();
     expect(seen).toEqual({ done: 1, failed: 0, liveIdAtDone: '' });
     expect(toasts()).toEqual(['终止直播成功']);
@@ -470,7 +467,7 @@ describe('finishLive', () => {
   it('opens no data page when remote configuration turns it off', async () => {
     host.sim.useScenario('no live data page');
     const seen = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
     await flushCalls();
     expect(seen.done).toBe(1);
     expect(host.sim.chrome.openedPages).toEqual([]);
@@ -498,7 +495,7 @@ describe('finishLive', () => {
     async (_name, setup) => {
       setup(host);
       const seen = startFinish();
-      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
       await flushCalls();
       expect(seen).toEqual({ done: 0, failed: 1, liveIdAtDone: undefined });
       expect(toasts()).toEqual(['终止直播失败，请重试']);
@@ -518,7 +515,7 @@ describe('finishLive', () => {
       host.sim.useScenario(scenario);
       const first = startFinish();
       const second = startFinish();
-      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
       await flushCalls();
       expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);
       for (const seen of [first, second]) expect(seen).toMatchObject(expected);
@@ -526,7 +523,7 @@ describe('finishLive', () => {
 
       host.sim.useScenario('default');
       const retry = startFinish();
-      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
       await flushCalls();
       expect(retry.done).toBe(1);
       expect([first.done, second.done]).toEqual([expected.done, expected.done]);
@@ -548,7 +545,7 @@ describe('finishLive', () => {
         () => heard.push('done'),
         () => heard.push('failed'),
       );
-      await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+      await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
       await flushCalls();
       expect(heard).toEqual([outcome === 'ends' ? 'done' : 'failed']);
       expect(host.plugins.common.logLines.filter((l) => l.includes('broken page'))).toHaveLength(1);
@@ -558,7 +555,7 @@ describe('finishLive', () => {
   it('waits for a slow end reply before it says anything', async () => {
     host.sim.faults.delayNext({ api: API_END_LIVE }, 5000);
     const seen = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS + 4999);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS + 4999);
     expect(toasts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await flushCalls();
@@ -573,7 +570,7 @@ describe('finishLive', () => {
     host.plugins.liveRoom.openRoom('c1');
     ZEBMethodChannel.singleton.init('c1');
     const seen = startFinish();
-    await vi.advanceTimersByTimeAsync(FINISH_LIVE_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(END_AFTER_BATCH_END_MS);
     await flushCalls();
     expect(seen.done).toBe(1);
     expect(apis()).toEqual([API_PROMOTION_BATCH_END, API_END_LIVE]);

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBridgeTestHost, flushCalls, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { real } from '../platform/float64';
 import { LiveGlobalEventBus } from './live_global_event_bus';
-import {
-  RLQ_ACTION_TOOL,
-  RLQ_BUY,
-  RLQ_BUY_VALSA,
-  RLQ_INTO_ROOM,
-  RLQ_LIVE_STATUS,
-  RelaqController,
-  RelaqMessageError,
-  TOAST_STREAM_BROKEN,
-  type RelaqMessageRecord,
-} from './relaq_controller';
+import { RelaqController, RelaqMessageError, type RelaqMessageRecord } from './relaq_controller';
+
+// The bus events the messages go out as, and the toast of a broken stream.
+const RLQ_LIVE_STATUS = 'RlqLiveStatus';
+const RLQ_BUY = 'rlq_buy';
+const RLQ_INTO_ROOM = 'rlq_into_room';
+const RLQ_BUY_VALSA = 'rlq_buy_valsa';
+const RLQ_ACTION_TOOL = 'rlq_action_tool';
+const TOAST_STREAM_BROKEN = '直播中断了';
 
 const EVENTS = [RLQ_LIVE_STATUS, RLQ_BUY, RLQ_INTO_ROOM, RLQ_BUY_VALSA, RLQ_ACTION_TOOL];
 const bus = LiveGlobalEventBus.getInstance();

@@ -9,12 +9,8 @@ import { useBuildContext, type BuildContext } from '../toolkit/view';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { COMMON_PLUGIN_CHANNEL } from '../../hostsim/plugins/common_plugin';
 import { startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
-import {
-  API_LIVE_ITEMS_ADD,
-  API_LIVE_ITEMS_GET,
-  ZEBAddGoodUtils,
-  storedGoodsText,
-} from './zeb_add_good_utils';
+import { API_LIVE_ITEMS_ADD, API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
+import { ZEBAddGoodUtils, storedGoodsText } from './zeb_add_good_utils';
 
 let host: BridgeTestHost;
 beforeEach(() => {

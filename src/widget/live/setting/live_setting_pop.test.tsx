@@ -9,7 +9,7 @@ import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { finishTransitions, flushMicrotasks, mountKitPage } from '../../../util/live_kit_test_support';
 import { LiveLogUtils } from '../../../util/live_log_utils';
-import { LiveSettingDialogWidget, TOAST_MIRROR_NEEDS_FRONT } from './live_setting_pop';
+import { LiveSettingDialogWidget } from './live_setting_pop';
 import { LiveToolsDialogWidget } from './live_tools_pop';
 
 const sheetHost = registerSheetHost();
@@ -144,7 +144,7 @@ describe('the settings panel', () => {
       expect(LiveGlobal.isMirror).toBe(true);
       expect(commands().some((c) => c.method === 'switchMirror')).toBe(false);
       await flushMicrotasks();
-      expect(toasts()).toEqual([TOAST_MIRROR_NEEDS_FRONT]);
+      expect(toasts()).toEqual(['仅可在开启前置摄像头时使用']);
     },
   );
 
