@@ -769,6 +769,57 @@ describe('the end of the live', () => {
   });
 });
 
+describe('secrets in the monitor records', () => {
+  const SECRET = 'zq81secret';
+  const address = `rtmp://push.kivora.example/live/s1?auth_key=${SECRET}`;
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'a stream status with a session token and a sid',
+      'pushStatus',
+      'sessionToken: [redacted], sid: [redacted]',
+      () => hostEvent('onLivePushStatusChange', { code: '1003', sessionToken: SECRET, sid: SECRET }),
+    ],
+    [
+      'a push error with a URL-encoded push address',
+      'pushError',
+      'url: rtmp%3A%2F%2Fpush.kivora.example%2Flive',
+      () => hostEvent('onLivePushError', { code: '-1', url: encodeURIComponent(address) }),
+    ],
+    [
+      'a malformed message holding a token',
+      'rlqParseError',
+      '{oops \\"token\\":\\"[redacted]\\" at rtmp://push.kivora.example/live',
+      () => hostEvent('onRelaq', { type: 10002, data: `{oops "token":"${SECRET}" at ${address}` }),
+    ],
+    [
+      'a failed end whose reply holds a session token',
+      'VexoFailed',
+      '\\"sessionToken\\":\\"[redacted]\\",\\"pushUrl\\":\\"rtmp://push.kivora.example/live\\"',
+      async () => {
+        sim().gateway.handle(API_END_LIVE, () => ({
+          ret: ['FAIL_BIZ::结束失败'],
+          errorCode: 'FAIL_BIZ',
+          data: { sessionToken: SECRET, pushUrl: address },
+        }));
+        await tapLabel('结束直播');
+        await tapText('终止直播');
+        vi.advanceTimersByTime(2000);
+        await settleModule();
+      },
+    ],
+  ])('%s leaves in "%s" without them', async (_c, action, kept, act) => {
+    await openConsole();
+    await act();
+    const records = module.host.plugins.common.monitorRecords;
+    expect(records.map((r) => r.action)).toContain(action);
+    const sent = JSON.stringify(records);
+    expect(sent).not.toContain(SECRET);
+    expect(sent).not.toContain('s1');
+    expect(sent).toContain(kept);
+  });
+});
+
 describe('disposal', () => {
   it('releases the twelve subscriptions and the timer, and leaves the creation page its own', async () => {
     const before = listenerCounts();

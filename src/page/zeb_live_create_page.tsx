@@ -30,7 +30,6 @@ import { LiveLoadingUtils, type LoadingDialog } from '../util/live_loading_utils
 import { LiveLogUtils, MONITOR_PAGE } from '../util/live_log_utils';
 import { errorMessageOf, LiveVexoUtils } from '../util/live_vexo_utils';
 import { ScreenUtil } from '../util/screen_util';
-import { streamAddressForLog } from '../util/stream_address';
 import { ZEBAddGoodUtils, type GoodIdsRecord } from '../util/zeb_add_good_utils';
 import { ZEBMethodChannel, type NativeCallRecord } from '../util/zeb_method_channel';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
@@ -379,7 +378,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
       this._alertLivingDialog(this.liveId, this.pushUrl, this.accountId);
       LiveLogUtils.monitorLog('ClickRestoreLive', {
         liveId: this.liveId,
-        oldUrl: streamAddressForLog(this.pushUrl),
+        oldUrl: this.pushUrl,
       });
     } else {
       void this._reqLiveRoom();
@@ -487,7 +486,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
     }
     if (outcome.kind === 'started') {
       this.jumpLivePage(liveId, pushUrl, accountId);
-      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: streamAddressForLog(pushUrl) });
+      LiveLogUtils.monitorLog('PushUrl', { liveId, newUrl: pushUrl });
       this.startFailed = false;
       // The console opened above the loading dialog.
       this._endChain(false);
@@ -535,7 +534,7 @@ export class _ZEBLiveCreatePageState extends State<ZEBLiveCreatePage> {
         // What the field shows now is what the next opening restores.
         this.titleText = this.titleController.text;
         this.jumpLivePage(liveId, pushUrl, accountId);
-        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: streamAddressForLog(pushUrl) });
+        LiveLogUtils.monitorLog('PushUrl', { liveId, oldUrl: pushUrl });
       },
       '终止直播',
       () => {

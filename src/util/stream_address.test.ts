@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactStreamAddresses, streamAddressForLog } from './stream_address';
+import { streamAddressForLog } from './stream_address';
 
 describe('streamAddressForLog', () => {
   it.each([
@@ -23,48 +23,5 @@ describe('streamAddressForLog', () => {
 
   it('keeps nothing of a missing address', () => {
     expect(streamAddressForLog(null)).toBe('');
-  });
-});
-
-describe('redactStreamAddresses', () => {
-  const reply = JSON.stringify({
-    data: {
-      liveId: '880002',
-      inputStreamUrl: 'https://u:p@push.example.com/live/880002?key=k2',
-      coverImg: 'https://img.example.com/c.png?x=1',
-    },
-  });
-
-  it('cuts stream addresses in texts and stream fields, and keeps the rest of the text', () => {
-    expect(
-      redactStreamAddresses({
-        api: 'vexo.live.create',
-        error: reply,
-        note: 'pushing to rtmp://u:p@push.example.com/live/s?k=1 now',
-        pushUrl: 'https://push.example.com/live/s?k=1',
-        list: ['artc://push.example.com/live/s?k=1'],
-        escaped: '{"to":"SRT:\\/\\/u:p@edge.example.com\\/live\\/s?k=1"}',
-        count: 3,
-      }),
-    ).toEqual({
-      api: 'vexo.live.create',
-      error: JSON.stringify({
-        data: {
-          liveId: '880002',
-          inputStreamUrl: 'https://push.example.com/live',
-          coverImg: 'https://img.example.com/c.png?x=1',
-        },
-      }),
-      note: 'pushing to rtmp://push.example.com/live now',
-      pushUrl: 'https://push.example.com/live',
-      list: ['artc://push.example.com/live'],
-      escaped: '{"to":"SRT:\\/\\/edge.example.com\\/live"}',
-      count: 3,
-    });
-  });
-
-  it('leaves a record without stream addresses as it was', () => {
-    const record = { api: 'x', params: '{"liveId":"1"}', url: 'https://m.example.com/a?b=c' };
-    expect(redactStreamAddresses(record)).toEqual(record);
   });
 });
