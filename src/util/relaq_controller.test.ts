@@ -118,6 +118,7 @@ describe('handleMsgContent', () => {
     ['11000 with JSON null', { type: 11000, data: 'null' }],
     ['11000 with a kind that is a text', { type: 11000, data: json({ type: '5', body: '{}' }) }],
     ['11000 with a kind that is a real', { type: 11000, data: '{"type":5.0,"body":"{}"}' }],
+    ['11002 with a kind of JSON null', { type: 11002, data: '{"type":null,"body":"{}"}' }],
     ['11000 kind 5 without body', { type: 11000, data: json({ type: 5 }) }],
     ['11000 kind 5 with an empty body', { type: 11000, data: json({ type: 5, body: '' }) }],
     ['11000 kind 6 with a body that is not a text', { type: 11000, data: json({ type: 6, body: {} }) }],

@@ -94,7 +94,8 @@ export class RelaqController {
 
   private handleInteraction(data: unknown): void {
     const interaction = decodeObject(data, '"data"', false)!;
-    const kind = interaction.type ?? 0;
+    // Only a missing kind counts as 0: a JSON null is present, and no integer.
+    const kind = interaction.type === undefined ? 0 : interaction.type;
     if (typeof kind !== 'number' || !Number.isSafeInteger(kind))
       throw new RelaqMessageError('the inner kind is not an integer');
     const event = kind === INNER_BUY_CARD ? RLQ_BUY_VALSA : kind === INNER_ACTION ? RLQ_ACTION_TOOL : null;

@@ -171,7 +171,7 @@ describe('comment polling', () => {
 });
 
 describe('one comment reply', () => {
-  it('lists the comments in order, hands follows on as "msg_follow" and drops marked comments without a trace', async () => {
+  it('lists the comments in order, an empty text too, hands follows on as "msg_follow" and drops marked comments without a trace', async () => {
     const follows = heardFollows();
     answer(
       successReply({
@@ -185,7 +185,7 @@ describe('one comment reply', () => {
       }),
     );
     const container = await mountList();
-    expect(rows(container)).toEqual(['N1: 说 1', 'B(B): 第四条']);
+    expect(rows(container)).toEqual(['N1: 说 1', 'B(B): ', 'B(B): 第四条']);
     expect(follows).toEqual([{ nickName: 'Mia', content: '关注了主播' }]);
   });
 
@@ -251,12 +251,14 @@ describe('one comment reply', () => {
     expect(contexts()).toEqual(['', '']);
   });
 
-  it('skips comments without a text or a name and goes on polling', async () => {
+  it('skips comments without a text or a name, shows an empty text, and goes on polling', async () => {
     answer(
       successReply({
         comments: [
           { commentId: '', content: '没有名字', krNick: '', publisherNick: '' },
           { commentId: '7', krNick: 'A' },
+          { commentId: '8', krNick: 'B', content: null },
+          { commentId: 'e1', krNick: 'C', content: '' },
           { commentId: 'x9', content: '只有编号' },
         ],
         paginationContext: 'p2',
@@ -265,7 +267,7 @@ describe('one comment reply', () => {
     );
     const container = await mountList();
     await elapse(1000);
-    expect(rows(container)).toEqual(['x***9: 只有编号']);
+    expect(rows(container)).toEqual(['C: ', 'x***9: 只有编号']);
     expect(contexts()).toEqual(['', 'p2']);
   });
 

@@ -3,7 +3,7 @@ import { LiveCommentMsgEntity } from './live_msg_entity';
 import { FOLLOW_MARKER, pollDelayOf, readCommentPage } from './live_msg_text_list_logic';
 
 describe('readCommentPage', () => {
-  it('reads the comments in order: entries, follows, and nothing for marked, empty or unreadable ones', () => {
+  it('reads the comments in order: entries (an empty text too), follows, and nothing for marked or unreadable ones', () => {
     const page = readCommentPage({
       comments: [
         { commentId: 'c1', krNick: 'A', content: '一' },
@@ -22,6 +22,7 @@ describe('readCommentPage', () => {
       steps: [
         { entry: new LiveCommentMsgEntity('c1', 'A', '一') },
         { follow: { nickName: 'Mia', content: '关注了主播' } },
+        { entry: new LiveCommentMsgEntity('c3', 'A', '') },
         { entry: new LiveCommentMsgEntity('c5', 'B(B)', '五') },
       ],
       hasComments: true,

@@ -43,7 +43,8 @@ export function pollDelayOf(delay: unknown): number {
 
 /**
  * The step of one comment, or null for a comment that is not shown: one that
- * cannot be read, carries the follow marker, or has no text or no name.
+ * cannot be read, carries the follow marker, or has no text (an empty one is
+ * shown) or no name.
  */
 function stepOf(comment: unknown): CommentStep | null {
   try {
@@ -52,7 +53,8 @@ function stepOf(comment: unknown): CommentStep | null {
       return { follow: { nickName: textOf(map, 'krNick'), content: textOf(map, 'content') } };
     }
     const entry = RelaqUtils.parseComment(comment);
-    if (entry.content.includes(FOLLOW_MARKER) || entry.content === '' || entry.nick === '') return null;
+    const noText = (comment as Record<string, unknown>).content == null;
+    if (entry.content.includes(FOLLOW_MARKER) || noText || entry.nick === '') return null;
     return { entry };
   } catch (error) {
     if (error instanceof MessageFormatError) return null;
