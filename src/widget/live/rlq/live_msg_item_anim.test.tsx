@@ -19,6 +19,7 @@ function mountBanner() {
   const { container } = mountConsoleStage(new LiveAnimationMsgWidget());
   const pill = () => container.querySelector<HTMLElement>('[data-testid="live-banner"]');
   return {
+    pill,
     text: () => pill()?.textContent ?? null,
     /** The slide's offset and the fade's opacity of the banner on screen. */
     motion: () => {
@@ -73,6 +74,21 @@ describe('LiveAnimationMsgWidget', () => {
     expect(banner.text()).toBe('Mia 来了');
     run(10);
     expect(banner.text()).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['an entry', () => enters('<b>Mia</b><img src=x onerror="window.__hacked=1">'), ' 来了'],
+    [
+      'a purchase',
+      () => relaq({ type: 10010, data: '', from: '<b>Mia</b><img src=x onerror="window.__hacked=1">' }),
+      ' 正在购买',
+    ],
+  ])('shows the text of %s as text, never as markup', (_c, send, tail) => {
+    const banner = mountBanner();
+    send();
+    expect(banner.text()).toBe(`<b>Mia</b><img src=x onerror="window.__hacked=1">${tail}`);
+    expect(banner.pill()!.querySelectorAll('b, img')).toHaveLength(0);
+    expect((window as { __hacked?: unknown }).__hacked).toBeUndefined();
   });
 
   it('drops an entry equal to the one on screen, and shows it again once that one has ended', () => {

@@ -9,11 +9,16 @@ import {
   quiet,
   registerInteractionHost,
 } from '../../../../tests/support/live_interaction_test_support';
+import { GlobalKey } from '../../../toolkit/keys';
 import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveLogUtils } from '../../../util/live_log_utils';
 import { RelaqController } from '../../../util/relaq_controller';
-import { _LiveCommentListWidgetState, LiveCommentListWidget } from './live_msg_text_list';
+import {
+  _LiveCommentListWidgetState,
+  LiveCommentListWidget,
+  LiveCommentMsgEntity,
+} from './live_msg_text_list';
 import { API_COMMENT_QUERY, FOLLOW_MARKER, MSG_FOLLOW } from './live_msg_text_list_logic';
 
 const env = registerInteractionHost();
@@ -203,12 +208,18 @@ describe('one comment reply', () => {
     const ids = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => comment(String(from + i)));
     answer(successReply({ comments: ids(1, 301), delay: '10' }), successReply({ comments: ids(302, 302) }));
-    const container = await mountList();
+    const key = new GlobalKey<_LiveCommentListWidgetState>();
+    const { container } = mountConsoleStage(new LiveCommentListWidget({ topic: TOPIC, key }));
+    await quiet();
     expect(rows(container)).toHaveLength(301);
     await elapse(10);
     const shown = rows(container);
     expect(shown).toHaveLength(301);
     expect([shown[0], shown.at(-1)]).toEqual(['N2: 说 2', 'N302: 说 302']);
+    // What the list keeps, not only what it builds: 301 entries, the first gone.
+    const kept = key.currentState!.entries.map((entry) => (entry as LiveCommentMsgEntity).commentId);
+    expect(kept).toHaveLength(301);
+    expect([kept[0], kept.at(-1)]).toEqual(['2', '302']);
   });
 
   it('shows the good comments of a reply with a malformed one once, and moves on to the next page', async () => {

@@ -16,6 +16,7 @@
 import type { ReactNode } from 'react';
 import { nowMs, Timer } from '../../../toolkit/clock';
 import { ScrollController } from '../../../toolkit/controllers';
+import type { Key } from '../../../toolkit/keys';
 import { scheduler } from '../../../toolkit/scheduler';
 import { kCacheExtent, ScrollView } from '../../../toolkit/scroll_view';
 import { State, StatefulView } from '../../../toolkit/view';
@@ -53,8 +54,8 @@ export const ROWS_BUILT_PER_SCROLL = 20;
 export class LiveCommentListWidget extends StatefulView {
   readonly topic: string;
 
-  constructor({ topic }: { topic: string }) {
-    super();
+  constructor({ topic, key }: { topic: string; key?: Key }) {
+    super(key);
     this.topic = topic;
   }
 
