@@ -112,16 +112,18 @@ async function coldStartOnce(browser, address, text, injectHost) {
 }
 
 /**
- * Cold starts of module.html, of the bare page and of the React floor's page
- * (bench/react_floor.mjs), interleaved, `rounds` each.
+ * Cold starts of module.html, of the bare React and Preact pages and of the
+ * React floor's page (bench/react_floor.mjs), interleaved, `rounds` each.
  */
-export async function coldStartBench(browser, { moduleUrl, bareUrl, floorUrl }, rounds = 7) {
+export async function coldStartBench(browser, { moduleUrl, bareUrl, barePreactUrl, floorUrl }, rounds = 7) {
   const module = [];
   const bare = [];
+  const barePreact = [];
   const floor = [];
   for (let i = 0; i < rounds; i++) {
     module.push(await coldStartOnce(browser, moduleUrl, '创建直播', true));
     bare.push(await coldStartOnce(browser, bareUrl, 'Hello', false));
+    barePreact.push(await coldStartOnce(browser, barePreactUrl, 'Hello', false));
     floor.push(await coldStartOnce(browser, floorUrl, '创建直播', false));
   }
   const summary = (runs) => ({
@@ -131,8 +133,16 @@ export async function coldStartBench(browser, { moduleUrl, bareUrl, floorUrl }, 
     longTasks: median(runs.map((r) => r.longTasks.filter((d) => d > 50).length)),
     longest: Math.max(...runs.flatMap((r) => r.longTasks), 0),
   });
-  return { module: summary(module), bare: summary(bare), floor: summary(floor) };
+  return {
+    module: summary(module),
+    bare: summary(bare),
+    barePreact: summary(barePreact),
+    floor: summary(floor),
+  };
 }
+
+/** A frame interval longer than one frame at 60 Hz, with 0.5 ms for the vsync's jitter. */
+export const SLOW_FRAME_MS = 16.7 + 0.5;
 
 /** Starts recording frame intervals and long tasks in the page. */
 export async function startRecording(page) {
@@ -302,6 +312,7 @@ export async function framesBench(browser, address, phases = PHASES) {
       p50: percentile(frames, 50),
       p95: percentile(frames, 95),
       worst: Math.max(...frames),
+      slowFrames: frames.filter((f) => f > SLOW_FRAME_MS).length,
       longTasks: longTasks.filter((d) => d > 50).length,
       longest: Math.max(0, ...longTasks),
     });

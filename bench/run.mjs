@@ -1,15 +1,17 @@
 // `npm run bench`: each performance goal beside its baseline, measured in the
-// same run: the production bundle's size beside a bare React page built the
+// same run: the production bundle's size beside a bare React page and a bare
+// Preact page (the module's engine, reached as the module reaches it) built the
 // same way, and in Chromium the bridge path beside JSON, the cold start beside
-// the bare page, and the frames of the built pages. Beside the cold start and
+// both bare pages, and the frames of the built pages. Beside the cold start and
 // the creation page's open it prints the floor React itself sets for that page
-// (bench/react_floor.mjs). It never fails a test.
+// (bench/react_floor.mjs). React is a dev dependency for these baseline pages
+// only. It never fails a test.
 // Everything is built into node_modules/.cache/bench, so dist/ is left alone.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import {
   bridgeBench,
   coldStartBench,
@@ -17,6 +19,7 @@ import {
   launch,
   PHONE,
   serveStatic,
+  SLOW_FRAME_MS,
   THROTTLE,
 } from './browser.mjs';
 import { pocketCountDownBench, RUNNING_SALES } from './goods_pocket.mjs';
@@ -59,13 +62,17 @@ async function buildModule() {
 /** Every page of the project (module_in_host.html among them), as the browser tests build it. */
 async function buildApp() {
   const outDir = join(work, 'app');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   return outDir;
 }
 
-/** A page that renders one heading with React, built with the same Vite. */
-async function buildBareReact() {
-  const dir = join(work, 'bare-react');
+/**
+ * A page that renders one heading, built with the same Vite: with React itself
+ * (no configuration), or with the engine the module's configuration resolves
+ * `react` to (`resolve` of vite.config.ts, whose aliases are jsx.config.ts's).
+ */
+async function buildBarePage(name, resolve) {
+  const dir = join(work, name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
@@ -83,10 +90,21 @@ async function buildBareReact() {
     root: dir,
     configFile: false,
     logLevel: 'warn',
-    base: '/bare/',
+    base: `/${name}/`,
+    resolve,
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   return initialBundle(outDir, 'index.html');
+}
+
+async function moduleResolve() {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'silent',
+  );
+  return loaded.config.resolve;
 }
 
 /** The bridge benchmark's page, built for the browser. */
@@ -115,21 +133,43 @@ const goals = [];
 const goal = (name, figure, met) => goals.push({ name, figure, met });
 
 const moduleSize = await buildModule();
-const bareSize = await buildBareReact();
+const bareSize = await buildBarePage('bare-react');
+const barePreactSize = await buildBarePage('bare-preact', await moduleResolve());
 const pagesDir = await buildBenchPages();
 const appDir = await buildApp();
+const shellSize = initialBundle(appDir, 'index.html');
 
-console.log('\nProduction bundle loaded at start (JS and CSS), module.html vs a bare React page');
-console.log(`${''.padEnd(14)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
-console.log(`${'module'.padEnd(14)}${kB(moduleSize.raw)}${kB(moduleSize.gzip)}`);
-console.log(`${'bare React'.padEnd(14)}${kB(bareSize.raw)}${kB(bareSize.gzip)}`);
+console.log(
+  '\nProduction bundle loaded at start (JS and CSS): module.html and the shell (index.html) beside the bare pages',
+);
+console.log(
+  `${''.padEnd(26)}${'raw'.padStart(10)}${'gzip'.padStart(10)}${'vs React'.padStart(10)}${'vs Preact'.padStart(10)}`,
+);
+// The module's own code: what it loads beyond the bare Preact page, that is the engine.
+const ownGzip = moduleSize.gzip - barePreactSize.gzip;
+for (const [name, size] of [
+  ['module.html', moduleSize],
+  ['shell (index.html)', shellSize],
+  ['bare React', bareSize],
+  ['bare Preact', barePreactSize],
+]) {
+  console.log(
+    `${name.padEnd(26)}${kB(size.raw)}${kB(size.gzip)}${times(size.gzip / bareSize.gzip)}${times(size.gzip / barePreactSize.gzip)}`,
+  );
+}
+console.log(
+  `${"module's own code".padEnd(26)}${''.padStart(10)}${kB(ownGzip)}  (module.html beyond the bare Preact page)`,
+);
 const sizeRatio = moduleSize.gzip / bareSize.gzip;
-console.log(`${'ratio'.padEnd(14)}${times(moduleSize.raw / bareSize.raw)}${times(sizeRatio)}`);
-goal('initial JS of module.html <= 1.5x bare React (gzip)', times(sizeRatio).trim(), sizeRatio <= 1.5);
+const shellRatio = shellSize.gzip / bareSize.gzip;
+goal('initial JS of module.html <= 0.65x bare React (gzip)', times(sizeRatio).trim(), sizeRatio <= 0.65);
+goal("module's own code <= 35 kB gzip", kB(ownGzip).trim(), ownGzip <= 35_000);
+goal('initial JS of the shell <= 1.3x bare React (gzip)', times(shellRatio).trim(), shellRatio <= 1.3);
 
 const floorDir = join(work, 'floor');
 const server = await serveStatic({
-  '/bare/': join(work, 'bare-react/dist'),
+  '/bare-react/': join(work, 'bare-react/dist'),
+  '/bare-preact/': join(work, 'bare-preact/dist'),
   '/floor/': join(floorDir, 'dist'),
   '/benchpages/': pagesDir,
   '/module/': join(work, 'module'),
@@ -164,7 +204,8 @@ try {
   );
   const cold = await coldStartBench(browser, {
     moduleUrl: `${server.url}/module/module.html`,
-    bareUrl: `${server.url}/bare/index.html`,
+    bareUrl: `${server.url}/bare-react/index.html`,
+    barePreactUrl: `${server.url}/bare-preact/index.html`,
     floorUrl: `${server.url}/floor/index.html`,
   });
   console.log(
@@ -176,6 +217,7 @@ try {
   for (const [name, r] of [
     ['module.html', cold.module],
     ['bare React', cold.bare],
+    ['bare Preact', cold.barePreact],
     ['React floor', cold.floor],
   ]) {
     console.log(
@@ -186,31 +228,40 @@ try {
     `React floor: the creation page's DOM, as the module built it, rendered by a bare React page with none of the module's code: ${times(cold.floor.median / cold.bare.median).trim()} the bare page; the module is ${times(cold.module.median / cold.floor.median).trim()} the floor`,
   );
   const coldRatio = cold.module.median / cold.bare.median;
-  goal(`cold start <= 1.3x bare React at ${THROTTLE}x`, times(coldRatio).trim(), coldRatio <= 1.3);
+  const coldPreactRatio = cold.module.median / cold.barePreact.median;
+  goal(`cold start <= 1.2x bare React at ${THROTTLE}x`, times(coldRatio).trim(), coldRatio <= 1.2);
+  goal(
+    `cold start <= 1.5x bare Preact at ${THROTTLE}x`,
+    times(coldPreactRatio).trim(),
+    coldPreactRatio <= 1.5,
+  );
 
   const phases = await framesBench(browser, `${server.url}/module_in_host.html`);
   console.log(`\nFrames of the built pages (module_in_host.html) at ${THROTTLE}x CPU throttling`);
   console.log(
-    `${''.padEnd(40)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
+    `${''.padEnd(40)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'> 16.7'.padStart(8)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
   );
   for (const p of phases) {
     console.log(
-      `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
+      `${p.name.padEnd(40)}${ms(p.p50)}${ms(p.p95)}${ms(p.worst)}${String(p.slowFrames).padStart(8)}${String(p.longTasks).padStart(12)}${ms(p.longest)}`,
     );
   }
+  console.log(`> 16.7: frames longer than ${SLOW_FRAME_MS} ms (16.7 ms and 0.5 ms of vsync jitter)`);
   const floorOpen = await floorOpenBench(browser, `${server.url}/floor/index.html`);
   console.log(
     `React floor of "open the creation page": the same DOM rendered in one frame by a bare React page 1 s after its start: longest task median ${ms(floorOpen.median).trim()} (min ${ms(floorOpen.min).trim()}, max ${ms(floorOpen.max).trim()})`,
   );
-  // Frame intervals follow the display's vsync and jitter by a fraction of a millisecond around 16.7.
-  const worstP95 = Math.max(...phases.map((p) => p.p95));
-  const longTasks = phases.reduce((n, p) => n + p.longTasks, 0);
-  goal('no long task over 50 ms in the phases', `${longTasks}`, longTasks === 0);
-  goal(
-    'p95 frame time under 16.7 ms in every phase (+0.5 ms vsync jitter)',
-    ms(worstP95).trim(),
-    worstP95 < 17.2,
-  );
+  // A phase that opens a page may spend one frame building it; every other frame keeps the display's pace.
+  const opening = phases.filter((p) => p.name.includes('open'));
+  const others = phases.filter((p) => !p.name.includes('open'));
+  const openLongest = Math.max(...opening.map((p) => p.longest));
+  const openSlow = Math.max(...opening.map((p) => p.slowFrames));
+  goal('opening a page: no task over 50 ms', ms(openLongest).trim(), openLongest <= 50);
+  goal('opening a page: at most one frame over 16.7 ms', `${openSlow}`, openSlow <= 1);
+  const otherP95 = Math.max(...others.map((p) => p.p95));
+  const otherLongTasks = others.reduce((n, p) => n + p.longTasks, 0);
+  goal('other phases: p95 frame <= 16.8 ms', ms(otherP95).trim(), otherP95 <= 16.8);
+  goal('other phases: no long task', `${otherLongTasks}`, otherLongTasks === 0);
 
   const pocket = await pocketCountDownBench(browser, `${server.url}/module_in_host.html`);
   console.log(
@@ -227,25 +278,49 @@ try {
 
   const traffic = await consoleTrafficBench(browser, `${server.url}/module_in_host.html`);
   const perSecond = (n) => (n / traffic.seconds).toFixed(1);
+  const { quiet, heavy } = traffic;
   console.log(
-    `\nThe live console at ${THROTTLE}x CPU throttling, ${traffic.seconds} s without traffic, then ${traffic.seconds} s of heavy live traffic (module_in_host.html)`,
+    `\nThe live console at ${THROTTLE}x CPU throttling, the simulated host in a Web Worker (module_in_host.html?host=worker): ${traffic.minuteSeconds} s without traffic, then ${traffic.seconds} s of heavy live traffic`,
   );
   console.log(
-    `${''.padEnd(26)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}${'JS heap start → end'.padStart(24)}${'DOM nodes start → end'.padStart(24)}`,
+    `${''.padEnd(26)}${'p50'.padStart(10)}${'p95'.padStart(10)}${'worst'.padStart(10)}${'long tasks'.padStart(12)}${'longest'.padStart(10)}`,
   );
   for (const [name, r] of [
-    ['console, no traffic', traffic.quiet],
-    ['console, heavy traffic', traffic.heavy],
+    ['console, no traffic', quiet],
+    ['console, heavy traffic', heavy],
   ]) {
-    const heap = `${r.start.heapMB.toFixed(1)} → ${r.end.heapMB.toFixed(1)} MB`;
-    const nodes = `${r.start.nodes} → ${r.end.nodes}`;
     console.log(
-      `${name.padEnd(26)}${ms(r.p50)}${ms(r.p95)}${ms(r.worst)}${String(r.longTasks).padStart(12)}${ms(r.longest)}${heap.padStart(24)}${nodes.padStart(24)}`,
+      `${name.padEnd(26)}${ms(r.p50)}${ms(r.p95)}${ms(r.worst)}${String(r.longTasks).padStart(12)}${ms(r.longest)}`,
     );
   }
+  console.log(`${'JS heap after GC, DOM nodes'.padEnd(40)}${'heap'.padStart(10)}${'nodes'.padStart(10)}`);
+  const memoryRows = [
+    ['without traffic, start', quiet.start],
+    ['without traffic, end', quiet.end],
+    ...heavy.marks.map((m) => [`heavy traffic, ${m.minutes} min`, m]),
+  ];
+  for (const [name, m] of memoryRows)
+    console.log(
+      `${name.padEnd(40)}${`${m.heapMB.toFixed(2)} MB`.padStart(10)}${String(m.nodes).padStart(10)}`,
+    );
   const { sent } = traffic;
   console.log(
     `sent per second: ${perSecond(sent.comments)} comments, ${perSecond(sent.entries)} entries, ${perSecond(sent.purchases)} purchases, ${perSecond(sent.follows)} follows, ${perSecond(sent.actions)} action messages; ${traffic.shown.comments} comment bubbles at the end, ${sent.parseErrors} "rlqParseError"`,
+  );
+  goal('console, heavy traffic: no long task', `${heavy.longTasks}`, heavy.longTasks === 0);
+  goal('console, heavy traffic: p95 frame <= 16.8 ms', ms(heavy.p95).trim(), heavy.p95 <= 16.8);
+  const [first, third, fifth] = heavy.marks;
+  const nodesBound = Math.max(third.nodes, fifth.nodes) / first.nodes;
+  goal(
+    'console, heavy traffic: DOM nodes bounded (3 and 5 min within 5 % of 1 min)',
+    `${first.nodes} → ${third.nodes} → ${fifth.nodes}`,
+    nodesBound <= 1.05,
+  );
+  const growth = (fifth.heapMB - third.heapMB) / (fifth.minutes - third.minutes);
+  goal(
+    'console, heavy traffic: JS heap after GC grows < 0.2 MB a minute in the last two minutes',
+    `${growth.toFixed(2)} MB/min`,
+    growth < 0.2,
   );
 } finally {
   await browser.close();
@@ -253,4 +328,4 @@ try {
 }
 
 console.log('\nGoals');
-for (const g of goals) console.log(`${g.met ? 'met    ' : 'NOT MET'}  ${g.name.padEnd(66)}${g.figure}`);
+for (const g of goals) console.log(`${g.met ? 'met    ' : 'NOT MET'}  ${g.name.padEnd(92)}${g.figure}`);
