@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/webkit/**/*.webkit.ts'],
     globalSetup: ['tests/e2e/webkit/global_setup.ts'],
+    // `toEqualInOrder` as in the other lanes. WebDriver hands a page's records
+    // back with their keys reordered: take them as JSON text in the page.
+    setupFiles: ['tests/support/in_order.ts'],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,

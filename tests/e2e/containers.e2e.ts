@@ -42,7 +42,7 @@ describe('page containers in the shell', () => {
     await onStage(page, 'u2');
     const opened = await hostView(page);
     expect(opened.stack).toEqual(['u1 /videocreate', 'u2 /selectgoods']);
-    expect(opened.sent.slice(2)).toEqual([
+    expect(opened.sent.slice(2)).toEqualInOrder([
       { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
       {
         method: 'onShownContainerChanged',
@@ -58,7 +58,7 @@ describe('page containers in the shell', () => {
     await onStage(page, 'u1');
     const back = await hostView(page, opened.lastSeq);
     expect(back.stack).toEqual(['u1 /videocreate']);
-    expect(back.sent).toEqual([
+    expect(back.sent).toEqualInOrder([
       {
         method: 'closePage',
         arguments: {

@@ -107,7 +107,7 @@ describe('a new seller', () => {
     const create = await page.evaluate(
       () => window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.live.create')[0].params,
     );
-    expect(create).toEqual({
+    expect(create).toEqualInOrder({
       title: '春季上新好物推荐直播间多',
       coverImg: expect.stringMatching(/\/uploads\/\d+\.png$/),
       location: '西湖文化广场',

@@ -116,7 +116,7 @@ describe('a seller before a live', () => {
         .__hostsim!.sim.gateway.requestsTo('vexo.kivora.daxel.pelo.live.liveitems.add')
         .map((r) => r.params),
     );
-    expect(added).toEqual([
+    expect(added).toEqualInOrder([
       { liveId: expect.stringMatching(/^88\d{4}$/), itemSource: 'zeb_byid', itemIds: '603,612,745,801' },
     ]);
     const room = await page.evaluate(

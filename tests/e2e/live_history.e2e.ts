@@ -39,7 +39,7 @@ describe('live history', () => {
     const sent = await page.evaluate(() =>
       window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.anchor.info').map((r) => r.params),
     );
-    expect(sent).toEqual([
+    expect(sent).toEqualInOrder([
       { n: 10, s: 0 },
       { n: 10, s: 10 },
     ]);

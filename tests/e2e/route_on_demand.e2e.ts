@@ -127,7 +127,7 @@ describe('a route whose page loads on demand', () => {
     const heard = await page.evaluate(() =>
       window.__hostsim!.sim.callsTo('vanta_dockel', 'onShownContainerChanged').map((call) => call.arguments),
     );
-    expect(heard).toEqual([{ newName: 'default', oldName: null }]);
+    expect(heard).toEqualInOrder([{ newName: 'default', oldName: null }]);
 
     release();
     await waitForReport(page);
