@@ -41,12 +41,7 @@ describe('a new seller in WebKit', () => {
     await phone.tap({ button: '创建直播', within: 'live-create-main-button' });
     await phone.waitForVisible({ testId: 'live-console' });
     const console = await phone.screenshot('live-create-console');
-    await expectCoveredNotDrawn(
-      phone,
-      ['[data-testid="live-create-main-button"]', '[data-testid="live-create-cover"]', 'input'],
-      console,
-      created.picture,
-    );
+    await expectCoveredNotDrawn(phone, console, created.picture);
 
     const records = await hostRecords(phone);
     const at = records.apis.indexOf('vexo.mediaplatform.live.create');

@@ -3,7 +3,7 @@
 // seller sees (texts at their design sizes, a covered page not drawn).
 import { expect } from 'vitest';
 import type { Picture } from './png';
-import type { Box, Target, WebKitPhone } from './webkit';
+import type { Box, WebKitPhone } from './webkit';
 
 /** Opens `route` from the shell's launcher with `scenario` picked. */
 export async function openRoute(phone: WebKitPhone, scenario: string, route: string): Promise<void> {
@@ -23,13 +23,21 @@ export async function fillCreatePage(phone: WebKitPhone, title = '春季上新')
   await phone.pastDoubleTapWindow();
 }
 
-/** Starts a live from "/livecreate" and waits for the console. */
-export async function startLive(phone: WebKitPhone, scenario = 'new seller'): Promise<void> {
+/**
+ * Starts a live from "/livecreate" and waits for the console; a seller with a
+ * running live resumes it. Gives the creation page's picture just before.
+ */
+export async function startLive(phone: WebKitPhone, scenario = 'new seller'): Promise<Picture> {
   await openRoute(phone, scenario, '/livecreate');
   await phone.waitForVisible({ testId: 'live-create-page' });
-  await fillCreatePage(phone);
-  await phone.tap({ button: '创建直播', within: 'live-create-main-button' });
+  const resume = scenario === 'seller with a running live';
+  if (resume) await phone.waitForVisible({ button: '恢复/终止直播', within: 'live-create-main-button' });
+  else await fillCreatePage(phone);
+  const { picture } = await phone.screenshot('live-create-before-console');
+  await phone.tap({ button: resume ? '恢复/终止直播' : '创建直播', within: 'live-create-main-button' });
+  if (resume) await phone.tap({ button: '恢复' });
   await phone.waitForVisible({ testId: 'live-console' });
+  return picture;
 }
 
 /** What the simulated host recorded: gateway APIs, live-room commands, toasts. */
@@ -42,6 +50,11 @@ export function hostRecords(phone: WebKitPhone) {
       toasts: sim.chrome.toastHistory.map((t) => t.text),
     };
   });
+}
+
+/** The texts of the toasts shown so far. */
+export function toasts(phone: WebKitPhone): Promise<string[]> {
+  return phone.evaluate(() => window.__hostsim!.sim.chrome.toastHistory.map((t) => t.text));
 }
 
 /** The drawn font sizes (px) of the innermost visible elements showing exactly these texts. */
@@ -91,6 +104,13 @@ export function alikeShare(a: Picture, b: Picture, box: Box): number {
   return all === 0 ? 0 : alike / all;
 }
 
+/** The creation page's controls, which the console covers. */
+const createPageControls = [
+  '[data-testid="live-create-main-button"]',
+  '[data-testid="live-create-cover"]',
+  '[data-testid="live-create-page"] input',
+];
+
 /**
  * Checks that the page beneath the top route is not drawn: at each of the
  * covered page's controls (`selectors`) a tap finds the top page, and the
@@ -99,9 +119,9 @@ export function alikeShare(a: Picture, b: Picture, box: Box): number {
  */
 export async function expectCoveredNotDrawn(
   phone: WebKitPhone,
-  selectors: string[],
   shown: { picture: Picture; screen: Box },
   coveredPicture: Picture,
+  selectors = createPageControls,
 ): Promise<void> {
   const boxes = await coveredBoxes(phone, selectors);
   const hits = await phone.evaluate(
@@ -121,5 +141,3 @@ export async function expectCoveredNotDrawn(
     ).toBeLessThan(0.5);
   });
 }
-
-export type { Target };

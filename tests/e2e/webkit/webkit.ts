@@ -10,18 +10,25 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { remote } from 'webdriverio';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
 import { kRepeatedTapWindowMs } from '../../../src/toolkit/tap_guard';
+import { startDriver, type Driver } from './driver';
 import { crop, decodePng, encodePng, type Picture } from './png';
 
 const miniBrowser = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-/** What a test names an element by; `within` narrows the search to a test id's element. */
+/**
+ * What a test names an element by: a CSS selector, or a test id, a text, a
+ * button's name, a placeholder or a label; `within` narrows the search to the
+ * first element of a test id or, written as one, a CSS selector. Each names
+ * one visible element, but `nth` picks one of a CSS selector's (from 0).
+ */
 export type Target =
   | string
   | { testId: string; within?: string }
   | { text: string; within?: string }
   | { button: string; within?: string }
   | { placeholder: string; within?: string }
-  | { label: string; within?: string };
+  | { label: string; within?: string }
+  | { css: string; nth: number };
 
 export interface Box {
   x: number;
@@ -39,10 +46,9 @@ const screenshotDir = 'test-results/screenshots';
  */
 function findInPage(target: Target): { element: Element | null; box: Box | null; error: string | null } {
   const spec = typeof target === 'string' ? { css: target } : (target as Record<string, string>);
-  const scope: ParentNode = spec.within
-    ? document.querySelector(`[data-testid="${spec.within}"]`)!
-    : document;
-  if (!scope) return { element: null, box: null, error: `no element with test id "${spec.within}"` };
+  const within = spec.within && (/[[.# ]/.test(spec.within) ? spec.within : `[data-testid="${spec.within}"]`);
+  const scope: ParentNode | null = within ? document.querySelector(within) : document;
+  if (!scope) return { element: null, box: null, error: `no element ${within}` };
   const ownText = (e: Element) => (e.textContent ?? '').trim();
   let candidates: Element[];
   if (spec.css) candidates = [...scope.querySelectorAll(spec.css)];
@@ -82,7 +88,9 @@ function findInPage(target: Target): { element: Element | null; box: Box | null;
     .filter((e) => !e.closest('[inert]'))
     .map((element) => ({ element, box: boxOf(element) }))
     .filter((found): found is { element: Element; box: Box } => found.box !== null);
-  if (seen.length === 1) return { ...seen[0], error: null };
+  const nth = (spec as { nth?: number }).nth;
+  if (nth !== undefined && nth < seen.length) return { ...seen[nth], error: null };
+  if (nth === undefined && seen.length === 1) return { ...seen[0], error: null };
   return {
     element: null,
     box: null,
@@ -99,18 +107,14 @@ async function tapPointInPage(target: Target): Promise<{ x: number; y: number; e
   const found = window.__find(target);
   if (!found.element) return { x: 0, y: 0, error: found.error };
   const element = found.element;
-  const before = found.box!;
-  if (
-    before.y < 0 ||
-    before.y + before.height > innerHeight ||
-    before.x < 0 ||
-    before.x + before.width > innerWidth
-  ) {
-    (element.firstElementChild && getComputedStyle(element).display === 'contents'
-      ? element.firstElementChild
-      : element
-    ).scrollIntoView({ block: 'center', inline: 'center' });
-  }
+  // Into view of the window and of every scrolled box around it, as a finger needs it.
+  (getComputedStyle(element).display === 'contents'
+    ? (element.firstElementChild ?? element)
+    : element
+  ).scrollIntoView({
+    block: 'nearest',
+    inline: 'nearest',
+  });
   const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   await frame();
   const a = window.__find(target).box;
@@ -173,38 +177,57 @@ export interface WebKitPhone {
 }
 
 /**
- * Registers the hooks of a WebKit test file: a new browser session for each
- * test (WebKitWebDriver allows one at a time), ended after it once the page
- * is found to have recorded no error.
+ * Registers the hooks of a WebKit test file: a new driver and browser for
+ * each test (WebKitWebDriver runs one session at a time), ended after it once
+ * the page is found to have recorded no error.
  */
 export function registerWebKitPhone(): WebKitPhone {
   let session: WebdriverIO.Browser | undefined;
+  let driver: Driver | undefined;
+
+  /** A new browser; a start that hangs (a busy machine) is given up and tried once more. */
+  async function startSession(): Promise<WebdriverIO.Browser> {
+    for (let attempt = 1; ; attempt++) {
+      driver = await startDriver(inject('display'));
+      try {
+        return await remote({
+          hostname: '127.0.0.1',
+          port: driver.port,
+          path: '/',
+          logLevel: 'warn',
+          connectionRetryCount: 0,
+          connectionRetryTimeout: 25_000,
+          capabilities: {
+            browserName: 'MiniBrowser',
+            // Classic WebDriver: WebKitWebDriver's BiDi is not complete.
+            'wdio:enforceWebDriverClassic': true,
+            'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+          } as WebdriverIO.Capabilities,
+        });
+      } catch (error) {
+        await driver.stop();
+        driver = undefined;
+        if (attempt === 2) throw error;
+      }
+    }
+  }
 
   beforeEach(async () => {
-    session = await remote({
-      hostname: '127.0.0.1',
-      port: inject('webdriverPort'),
-      path: '/',
-      logLevel: 'warn',
-      connectionRetryCount: 0,
-      capabilities: {
-        browserName: 'MiniBrowser',
-        // Classic WebDriver: WebKitWebDriver's BiDi is not complete.
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
-      } as WebdriverIO.Capabilities,
-    });
+    session = await startSession();
     // Narrower than 760 px the shell stacks its panel under the 375 x 667
     // screen, as in the Chromium lane's phone viewport.
     await session.setWindowSize(480, 1000);
   });
   afterEach(async () => {
     const ending = session;
+    const stopping = driver;
     session = undefined;
+    driver = undefined;
     try {
       if (ending) expect(await phone.takeErrors(ending), 'errors of the page').toEqual([]);
     } finally {
-      await ending?.deleteSession();
+      await ending?.deleteSession().catch(() => {});
+      await stopping?.stop();
     }
   });
 
@@ -219,7 +242,7 @@ export function registerWebKitPhone(): WebKitPhone {
         `const done = arguments[arguments.length - 1];
        window.__find = ${findSource};
        Promise.resolve().then(() => (${fn.toString()})(...[...arguments].slice(0, -1)))
-         .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`,
+         .then((value) => done({ value }), (error) => done({ error: String(error) + (error && error.stack ? '\\n' + error.stack : '') }));`,
         ...args,
       )
       .then((result: unknown) => {
