@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../../../hostsim/apis/live_create';
+import { API_SECKILL_ENABLE } from '../../../../hostsim/apis/live_flash_sales';
 import { failureReply, successReply } from '../../../../hostsim/gateway';
 import { openGoodsSheet, recordGoodsEvents } from '../../../../tests/support/goods_sheets_test_support';
 import {
@@ -8,7 +9,6 @@ import {
   registerInteractionHost,
   TEST_NOW,
 } from '../../../../tests/support/live_interaction_test_support';
-import { API_SECKILL_ENABLE } from '../../../util/zeb_live_items_utils';
 import {
   checkInventory,
   checkPrice,
@@ -17,13 +17,16 @@ import {
   priceShown,
   recruitDuration,
   stockCap,
-  TOAST_DURATION_TOO_SHORT,
 } from './live_good_create_kill_logic';
 import { LiveGoodCreateKillWidget } from './live_good_create_kill_widget';
+
+const DURATION_TOO_SHORT = '秒杀时长不足3分钟，无法设置秒杀';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
 const requests = (api: string) => sim().gateway.requestsTo(api);
+const createRecords = () =>
+  env().host.plugins.common.monitorRecords.filter((r) => r.action === 'onCreateSecKill');
 
 const NORMAL = {
   itemId: '601',
@@ -134,6 +137,22 @@ describe('the form checks', () => {
   });
 });
 
+/** The record of the flash sale that the first test enables. */
+const CREATED_RECORD = {
+  page: 'Vanta.Live',
+  action: 'onCreateSecKill',
+  extra: {
+    name: '创建秒杀成功',
+    liveId: RUNNING_LIVE_ID,
+    itemId: '601',
+    originPrice: 99,
+    killPrice: '0.29',
+    inventory: '50',
+    purchaseLimit: '2',
+    time: 60,
+  },
+};
+
 describe('LiveGoodCreateKillWidget', () => {
   it('sends what was checked, once for two presses, then closes and tells the list', async () => {
     const { type, submit, form, events, stop, tips } = await openForm();
@@ -147,10 +166,15 @@ describe('LiveGoodCreateKillWidget', () => {
       await submit();
       await submit();
       await elapse(1000);
-      expect(requests(API_SECKILL_ENABLE).map((r) => [r.version, r.params])).toEqual([
-        [
-          '2.0',
-          {
+      expect(requests(API_SECKILL_ENABLE).map((r) => r.request)).toEqualInOrder([
+        {
+          apiName: 'vexo.kivora.daxel.pelo.live.seckill.enable',
+          version: '2.0',
+          needSession: null,
+          needEncode: null,
+          useQol: null,
+          isPost: null,
+          innerParams: {
             liveId: RUNNING_LIVE_ID,
             itemId: '601',
             price: 29,
@@ -159,10 +183,10 @@ describe('LiveGoodCreateKillWidget', () => {
             time: 60,
             secKillItemType: 'NORMAL',
           },
-        ],
+        },
       ]);
       expect(env().toasts()).toEqual(['创建秒杀成功']);
-      expect(env().monitorActions()).toContain('onCreateSecKill');
+      expect(createRecords()).toEqualInOrder([CREATED_RECORD]);
       expect(events).toEqual([['itemStateChange', undefined]]);
       await elapse(1000);
       expect(form()).toBeNull();
@@ -170,6 +194,34 @@ describe('LiveGoodCreateKillWidget', () => {
       stop();
     }
   });
+
+  it.each<[string, unknown, (typeof CREATED_RECORD)[], Array<[string, unknown]>]>([
+    ['a success', successReply({ elementId: 'e9' }), [CREATED_RECORD], [['itemStateChange', undefined]]],
+    ['a failure', failureReply('FAIL_BIZ', '库存不足'), [], []],
+  ])(
+    'tells the log and the list of %s that answers after the form closed, without a toast',
+    async (_, reply, records, heard) => {
+      const { type, submit, tap, form, events, stop } = await openForm();
+      try {
+        sim().gateway.handle(API_SECKILL_ENABLE, () => reply);
+        await type('秒杀价格', '0.29');
+        await type('秒杀库存', '50');
+        await type('每人限购', '2');
+        sim().faults.delayNext({ api: API_SECKILL_ENABLE }, 3000);
+        await submit();
+        await tap('取消');
+        await elapse(1000);
+        expect(form()).toBeNull();
+        await elapse(2000);
+        expect(requests(API_SECKILL_ENABLE)).toHaveLength(1);
+        expect(env().toasts()).toEqual([]);
+        expect(createRecords()).toEqualInOrder(records);
+        expect(events).toEqual(heard);
+      } finally {
+        stop();
+      }
+    },
+  );
 
   it('re-judges an accepted limit when the stock is lowered under it', async () => {
     const { type, tips } = await openForm();
@@ -273,11 +325,11 @@ describe('LiveGoodCreateKillWidget', () => {
       });
       expect(form()!.querySelector('[aria-label="秒杀时长"]')?.textContent).toBe('');
       await tap('秒杀时长');
-      expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT]);
+      expect(env().toasts()).toEqual([DURATION_TOO_SHORT]);
       await type('秒杀库存', '5');
       await type('每人限购', '1');
       await submit();
-      expect(env().toasts()).toEqual([TOAST_DURATION_TOO_SHORT, TOAST_DURATION_TOO_SHORT]);
+      expect(env().toasts()).toEqual([DURATION_TOO_SHORT, DURATION_TOO_SHORT]);
       expect(requests(API_SECKILL_ENABLE)).toEqual([]);
     },
   );

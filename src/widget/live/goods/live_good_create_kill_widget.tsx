@@ -198,7 +198,9 @@ export class _LiveGoodCreateKillWidgetState extends State<LiveGoodCreateKillWidg
       (reply) => {
         this._enabling = false;
         if (!isEnabled(reply)) return;
-        ZebVantaPlugin.singleton.nativeToast('创建秒杀成功');
+        // The record and "itemStateChange" go out also once the form is closed (the
+        // list reloads on it); only the form's own toast and close go with it.
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast('创建秒杀成功');
         LiveLogUtils.monitorLog('onCreateSecKill', {
           name: '创建秒杀成功',
           liveId,
@@ -215,7 +217,7 @@ export class _LiveGoodCreateKillWidgetState extends State<LiveGoodCreateKillWidg
       },
       (failure: unknown) => {
         this._enabling = false;
-        ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, '创建秒杀失败'));
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, '创建秒杀失败'));
       },
     );
   }
