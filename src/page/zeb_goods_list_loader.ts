@@ -18,7 +18,6 @@ import {
 import { idText, isJsonMap, parseJson } from '../util/json_value';
 import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 
-export const API_SHOP_ITEMS = 'vexo.kivora.daxel.pelo.live.seller.shopitems.get';
 export const API_VALSA_ITEMS = 'vexo.kivora.daxel.pelo.live.seller.valsaitems.query';
 
 export const TOAST_LOAD_ERROR = '加载出错，请稍后重试';

@@ -13,10 +13,11 @@ import { ScrollController } from '../toolkit/controllers';
 import { ListView } from '../toolkit/scroll_view';
 import { State, StatefulView } from '../toolkit/view';
 import { ScreenUtil } from '../util/screen_util';
+import { API_SHOP_ITEMS } from '../widget/live_goods_lists';
 import { OverScrollBehavior, ScrollConfiguration } from '../widget/over_scroll_behavior';
 import { ZebGoodsCardWidget, type GoodCheckedCallback } from '../widget/zeb_goods_card_widget';
 import { globalEventBus } from '../zeb_vanta_plugin/pelo_event_bus';
-import { API_SHOP_ITEMS, API_VALSA_ITEMS, GoodsListLoader } from './zeb_goods_list_loader';
+import { API_VALSA_ITEMS, GoodsListLoader } from './zeb_goods_list_loader';
 
 export const GOODS_EMPTY_PICTURE = cdnImage('/images/goods_empty.png');
 export const REFRESH_GOODS_CARD_STATE = 'refresh_goods_card_state';
