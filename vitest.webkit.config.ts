@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
 // The WebKit lane: WebDriver drives WebKitGTK's MiniBrowser under Xvfb against
-// the same production build and preview server as the Chromium lane. The
-// driver runs one browser session at a time, so the files run one by one.
+// the same production build and preview server as the Chromium lane. Each
+// test has a driver and browser of its own; the files run one by one, as the
+// Chromium lane's do, to leave a shared machine's cores to the browser.
 export default defineConfig({
   test: {
     environment: 'node',

@@ -87,6 +87,8 @@ describe('Overlay', () => {
       .querySelector('[data-label="kept"]')!
       .closest<HTMLElement>('[data-overlay-entry]')!;
     expect(covered.style.visibility).toBe('hidden');
+    // Hidden by visibility alone: WebKit can keep drawing what content-visibility skips.
+    expect(covered.getAttribute('style')).not.toContain('content-visibility');
     expect(covered.hasAttribute('inert')).toBe(true);
 
     top.opaque = false;

@@ -2,8 +2,8 @@
 //
 // Entries are inserted and removed imperatively; the overlay rebuilds in the
 // next frame. An opaque entry hides everything beneath it: covered entries that
-// maintain their state stay mounted (hidden, inert, not laid out), the others
-// are not built at all.
+// maintain their state stay mounted (hidden and inert), the others are not
+// built at all.
 //
 // Each entry is rendered under an engine key taken from the view its builder
 // returns when that view carries a key, so that a keyed view wrapped in a new
@@ -120,9 +120,13 @@ export class Overlay extends StatefulView {
 /** Covers the nearest positioned ancestor. */
 export const fillStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
-// Covered entries keep their boxes' state (scroll positions) but are skipped by
-// layout and painting, and inert keeps pointer, focus and keyboard input away.
-const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
+// Covered entries keep their boxes and their state (scroll positions, sizes)
+// but are not painted, and inert keeps pointer, focus and keyboard input away.
+// Hidden by the inherited visibility alone, which every engine gives each
+// descendant: with content-visibility: hidden as well, WebKit at times skips
+// the descendants' new style (they stay visible to its painting), and a page
+// covered as it was drawn went on being drawn over the route above it.
+const coveredStyle: CSSProperties = { visibility: 'hidden' };
 
 export class OverlayState extends State<Overlay> {
   private _entries: OverlayEntry[] = [];

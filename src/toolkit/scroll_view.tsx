@@ -57,6 +57,8 @@ function viewportStyle(props: ScrollViewProps): CSSProperties {
     // arena's (a page view's), not a pan that would cancel the pointer.
     touchAction: vertical ? 'pan-y' : 'pan-x',
     WebkitOverflowScrolling: 'touch',
+    // No bar or track beside the content, in any engine (WebKitGTK draws one).
+    scrollbarWidth: 'none',
     ...size,
     ...props.style,
   } as CSSProperties;

@@ -3,7 +3,14 @@
 // panel and a sheet from it (the followers' push), and ends the live; the
 // creation page beneath the console is never drawn.
 import { describe, expect, it } from 'vitest';
-import { expectCoveredNotDrawn, fontSizes, hostRecords, startLive, toasts } from './live_roads';
+import {
+  expectCoveredNotDrawn,
+  expectNoScrollBar,
+  fontSizes,
+  hostRecords,
+  startLive,
+  toasts,
+} from './live_roads';
 import { registerWebKitPhone } from './webkit';
 
 const phone = registerWebKitPhone();
@@ -28,6 +35,7 @@ describe('a seller runs a live in WebKit', () => {
       ),
     ).toEqual([14, 10]);
     await look('live-console');
+    await expectNoScrollBar(phone, '[data-testid="live-comment-list"] [data-scroll-view]');
 
     // The tools panel, and the red envelopes' sheet from it.
     await phone.tap({ button: '运营工具' });

@@ -49,14 +49,76 @@ describe('a new seller in WebKit', () => {
       'vexo.mediaplatform.live.create',
       'vexo.mediaplatform.live.start',
     ]);
-    const create = await phone.evaluate(
-      () => window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.live.create')[0].params,
+    // As JSON text: WebDriver hands objects back with their keys reordered.
+    const create = JSON.parse(
+      await phone.evaluate(() =>
+        JSON.stringify(window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.live.create')[0].params),
+      ),
     );
-    expect(create).toEqual({
+    expect(create).toEqualInOrder({
       title: '春季上新好物推荐直播间',
       coverImg: expect.stringMatching(/\/uploads\/\d+\.png$/),
       location: '西湖文化广场',
     });
     expect(records.toasts).toEqual([]);
+  });
+});
+
+describe('where WebKitGTK is not an iOS WebView', () => {
+  /** Where the first element showing `text` lies, from the top of the phone's screen. */
+  const topInScreen = (text: string) =>
+    phone.evaluate((t: string) => {
+      const screen = document.querySelector('.screen')!.getBoundingClientRect();
+      return window.__find({ text: t }).box!.y - screen.y;
+    }, text);
+
+  it('taps come as a mouse, the insets and the keyboard only from the shell, and the page follows them', async () => {
+    await openRoute(phone, 'new seller', '/livecreate');
+    await phone.waitForVisible({ testId: 'live-create-page' });
+    // No touch events and no safe area of its own: a tap is a mouse's primary
+    // button, env(safe-area-inset-*) is 0 and the visual viewport never shrinks.
+    const engine = await phone.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.paddingTop = 'env(safe-area-inset-top, 7px)';
+      document.body.append(probe);
+      const inset = getComputedStyle(probe).paddingTop;
+      probe.remove();
+      const kinds: string[] = [];
+      addEventListener('pointerdown', (e) => kinds.push(`${e.pointerType} ${e.button}`), { once: true });
+      (window as unknown as { __kinds: string[] }).__kinds = kinds;
+      return { touch: 'ontouchstart' in window, inset, viewport: visualViewport!.height === innerHeight };
+    });
+    expect(engine).toEqual({ touch: false, inset: '0px', viewport: true });
+    await phone.tap({ text: '美颜参数' });
+    expect(await phone.evaluate(() => (window as unknown as { __kinds: string[] }).__kinds)).toEqual([
+      'mouse 0',
+    ]);
+    await phone.tapInScreen(180, 120);
+    await phone.waitForGone({ text: '磨皮' });
+
+    // The shell's notch and keyboard, as an iOS host's WebView reports them.
+    const barTop = await topInScreen('Nemra主播');
+    await phone.select('Safe area', 'notch + home indicator');
+    await phone.waitFor(
+      (top: number) =>
+        Math.abs(
+          window.__find({ text: 'Nemra主播' }).box!.y -
+            document.querySelector('.screen')!.getBoundingClientRect().y -
+            top -
+            47,
+        ) < 1,
+      [barTop],
+    );
+    const coverTop = await topInScreen('添加商品(0)');
+    await phone.tap('[data-testid="screen-panel"] input[type="checkbox"]');
+    await phone.waitForVisible({ testId: 'system-keyboard' });
+    await phone.waitFor(
+      (top: number) =>
+        window.__find({ text: '添加商品(0)' }).box!.y -
+          document.querySelector('.screen')!.getBoundingClientRect().y <
+        top - 100,
+      [coverTop],
+    );
+    await phone.screenshot('live-create-notch-keyboard');
   });
 });

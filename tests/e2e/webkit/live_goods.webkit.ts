@@ -48,7 +48,7 @@ describe('goods in WebKit', () => {
     await choose('602');
     await phone.screenshot('goods-pocket-add-goods');
     // Above the sheet, on its barrier.
-    await phone.tapAt(180, 40);
+    await phone.tapInScreen(180, 40);
     await phone.waitForGone({ testId: 'live-add-goods-page' });
     await phone.waitForVisible(rowOf('602'));
     expect(

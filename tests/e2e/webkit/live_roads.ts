@@ -84,8 +84,11 @@ function coveredBoxes(phone: WebKitPhone, targets: string[]): Promise<Box[]> {
   }, targets);
 }
 
-/** The share of the pixels of `box` (CSS px of the screen) that look alike in both pictures. */
-export function alikeShare(a: Picture, b: Picture, box: Box): number {
+/**
+ * The share of the pixels of `box` (CSS px of the screen) that look alike in
+ * both pictures: no channel apart by more than `tolerance`.
+ */
+export function alikeShare(a: Picture, b: Picture, box: Box, tolerance = 24): number {
   let alike = 0;
   let all = 0;
   for (let y = Math.max(0, Math.round(box.y)); y < Math.min(a.height, b.height, box.y + box.height); y++) {
@@ -97,7 +100,7 @@ export function alikeShare(a: Picture, b: Picture, box: Box): number {
         Math.abs(a.data[i + 1] - b.data[j + 1]),
         Math.abs(a.data[i + 2] - b.data[j + 2]),
       );
-      if (d <= 24) alike++;
+      if (d <= tolerance) alike++;
       all++;
     }
   }
@@ -140,4 +143,38 @@ export async function expectCoveredNotDrawn(
       `the covered ${selectors[i]} drawn`,
     ).toBeLessThan(0.5);
   });
+}
+
+/**
+ * Checks that the scroll view `selector` draws no scroll bar: its right edge,
+ * just after a scroll (when a bar shows), looks as it does with bars turned
+ * off, with the scroll view's content hidden over white both times.
+ */
+export async function expectNoScrollBar(phone: WebKitPhone, selector: string): Promise<void> {
+  const edge = await phone.evaluate((s: string) => {
+    const view = document.querySelector<HTMLElement>(s)!;
+    view.style.background = '#fff';
+    for (const child of view.children) (child as HTMLElement).style.visibility = 'hidden';
+    view.scrollTop -= 1;
+    const { x, y, width, height } = view.getBoundingClientRect();
+    return { x: x + width - 8, y, width: 8, height };
+  }, selector);
+  const shown = await phone.screenshot('scroll-bar-check');
+  await phone.evaluate(
+    (s: string) => (document.querySelector<HTMLElement>(s)!.style.scrollbarWidth = 'none'),
+    selector,
+  );
+  const without = await phone.screenshot('scroll-bar-check-off');
+  await phone.evaluate((s: string) => {
+    const view = document.querySelector<HTMLElement>(s)!;
+    view.style.background = '';
+    for (const child of view.children) (child as HTMLElement).style.visibility = '';
+    view.style.scrollbarWidth = '';
+    view.scrollTop += 1;
+  }, selector);
+  const inScreen = { ...edge, x: edge.x - shown.screen.x, y: edge.y - shown.screen.y };
+  expect(
+    alikeShare(shown.picture, without.picture, inScreen, 2),
+    `the right edge of ${selector}`,
+  ).toBeGreaterThan(0.99);
 }

@@ -24,7 +24,7 @@ describe('short videos in WebKit', () => {
     await phone.waitForVisible({ testId: 'video-create-page' });
     await phone.waitFor(() => document.querySelectorAll('[data-testid="video-tile"]').length === 15);
     await picturesLoaded('[data-testid="seller-card"]');
-    expect(await text('[data-testid="seller-card"]')).toBe('柚子的小店粉丝 1200点赞 3560');
+    expect(await text('[data-testid="seller-card"]')).toBe('柚子的小店粉丝1200点赞3560');
     expect(await text('[data-testid="video-count"]')).toBe('视频 20');
     await phone.screenshot('video-list');
 

@@ -145,6 +145,8 @@ export interface WebKitPhone {
   readonly browser: WebdriverIO.Browser;
   /** Opens the host simulator's shell with `scenario` picked. */
   openShell(scenario: string): Promise<void>;
+  /** Picks `option` (its value or text) in the shell's picker labelled `label`, as a change by hand. */
+  select(label: string, option: string): Promise<void>;
   /** Runs `fn` in the page with `args`; `fn` must be self-contained but may call `window.__find`. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Polls `fn` in the page until it gives a truthy value, which it returns. */
@@ -163,6 +165,8 @@ export interface WebKitPhone {
   tap(target: Target): Promise<void>;
   /** Taps the page at `x`, `y` (CSS pixels of the window). */
   tapAt(x: number, y: number): Promise<void>;
+  /** Taps the phone's screen at `x`, `y` from its top left corner, with the screen scrolled into view. */
+  tapInScreen(x: number, y: number): Promise<void>;
   /** Types `text` into the focused field as key presses. */
   type(text: string): Promise<void>;
   /** Waits out the double-tap window of the last tap, as a seller's next deliberate tap does. */
@@ -271,18 +275,25 @@ export function registerWebKitPhone(): WebKitPhone {
     },
     async openShell(scenario: string) {
       await current().url(inject('baseUrl'));
-      await waitFor(() => document.querySelector('select[aria-label="Scenario"], label') !== null);
-      await evaluate((wanted: string) => {
-        const label = [...document.querySelectorAll('label')].find((l) =>
-          l.textContent?.includes('Scenario'),
-        );
-        const select = (label?.querySelector('select') ??
-          document.querySelector('select[aria-label="Scenario"]')) as HTMLSelectElement | null;
-        if (!select) throw new Error('the shell has no scenario picker');
-        if (![...select.options].some((o) => o.value === wanted)) throw new Error(`no scenario "${wanted}"`);
-        select.value = wanted;
-        select.dispatchEvent(new Event('change', { bubbles: true }));
-      }, scenario);
+      await waitFor(() => document.querySelector('label select') !== null);
+      await phone.select('Scenario', scenario);
+    },
+    async select(label: string, option: string) {
+      await evaluate(
+        (name: string, wanted: string) => {
+          const field = [...document.querySelectorAll('label')].find((l) =>
+            l.textContent?.trim().startsWith(name),
+          );
+          const select = field?.querySelector('select');
+          if (!select) throw new Error(`no picker labelled "${name}"`);
+          const choice = [...select.options].find((o) => o.value === wanted || o.text === wanted);
+          if (!choice) throw new Error(`"${name}" offers no "${wanted}"`);
+          select.value = choice.value;
+          select.dispatchEvent(new Event('change', { bubbles: true }));
+        },
+        label,
+        option,
+      );
     },
     evaluate,
     waitFor,
@@ -332,6 +343,13 @@ export function registerWebKitPhone(): WebKitPhone {
       ]);
       await current().releaseActions();
     },
+    async tapInScreen(x: number, y: number) {
+      const screen = await evaluate(() => {
+        window.scrollTo(0, 0);
+        return document.querySelector('.screen')!.getBoundingClientRect().toJSON() as Box;
+      });
+      await phone.tapAt(screen.x + x, screen.y + y);
+    },
     async type(text: string) {
       await current().keys([...text]);
     },
@@ -346,6 +364,8 @@ export function registerWebKitPhone(): WebKitPhone {
         [],
         { message: 'for the transitions to end and the pictures to load' },
       );
+      // What the page changed last is drawn once a frame has passed.
+      await evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       // WebKitGTK's element screenshots miss an element scrolled out of the
       // window: the window's picture is taken, the screen at its top, and cut.
       const screen = await evaluate(() => {
