@@ -1,6 +1,11 @@
+import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
-import { API_EXPLAIN_DELETE, API_EXPLAIN_START } from '../util/zeb_live_items_utils';
+import {
+  API_EXPLAIN_DELETE,
+  API_EXPLAIN_START,
+  API_SALES_PROGRESS,
+} from '../../hostsim/apis/live_flash_sales';
 import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { roomGoodsOf } from '../../hostsim/room_goods_store';
@@ -12,12 +17,16 @@ import {
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
-import { API_SALES_PROGRESS } from '../util/zeb_live_items_utils';
 import { ZEBLiveGoodsPocketPage } from './zeb_live_goods_pocket_page';
 
 const env = registerInteractionHost({ scenario: 'goods of every kind' });
 const sim = () => env().host.sim;
 const requests = (api: string) => sim().gateway.requestsTo(api);
+/** The flash-sale handles of the two running goods of the scenario (605 and 606), as the room gives them. */
+const RUNNING_HANDLES = ['{"sale":"1","itemId":"605"}', '{"sale":"2","itemId":"606"}'];
+/** The monitor records of `actions`, as they went out. */
+const records = (...actions: string[]) =>
+  env().host.plugins.common.monitorRecords.filter((r) => actions.includes(r.action as string));
 
 async function openPocket() {
   LiveGlobal.accountId = '90001';
@@ -61,9 +70,22 @@ describe('ZEBLiveGoodsPocketPage', () => {
     await openPocket();
     expect(requests(API_SALES_PROGRESS)).toHaveLength(1);
     const progress = requests(API_SALES_PROGRESS)[0];
-    expect(progress.request).toMatchObject({ version: '1.0', isPost: true, needSession: null });
-    expect(Object.keys(progress.params as object)).toEqual(['scene', 'liveId', 'extDatas', 'queryType']);
-    expect(JSON.parse((progress.params as { extDatas: string }).extDatas)).toHaveLength(2);
+    expect(progress.request).toEqualInOrder({
+      apiName: 'vexo.kivora.daxel.pelo.live.item.salesprogress.batch.get',
+      version: '1.0',
+      needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: true,
+      innerParams: {
+        scene: 'secKill',
+        liveId: RUNNING_LIVE_ID,
+        extDatas: expect.any(String),
+        queryType: 'bbq',
+      },
+    });
+    // The handles of the two running goods, in list order, as one JSON text.
+    expect(JSON.parse((progress.params as { extDatas: string }).extDatas)).toEqual(RUNNING_HANDLES);
     expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
     await elapse(4999);
     expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);
@@ -187,11 +209,17 @@ describe('ZEBLiveGoodsPocketPage', () => {
       const dialog = container.querySelector('[role="dialog"]') ?? container;
       expect(dialog.textContent).toContain(title);
       expect(dialog.textContent).toContain(content);
-      expect(env().monitorActions()).toContain(confirm === '开始讲解' ? 'createExplain' : 'deleteExplain');
+      expect(records('createExplain', 'deleteExplain')).toEqualInOrder([
+        {
+          page: 'Vanta.Live',
+          action: confirm === '开始讲解' ? 'createExplain' : 'deleteExplain',
+          extra: { name: confirm === '开始讲解' ? '标记讲解' : '删除讲解', itemId, liveId: RUNNING_LIVE_ID },
+        },
+      ]);
       await tap(confirm, dialog);
       await elapse(1000);
-      expect(requests(api).map((r) => r.params)).toEqual([
-        { itemId, liveId: RUNNING_LIVE_ID, creatorId: '90001', contentType: 'item', genFrom: '1' },
+      expect(requests(api).map((r) => [r.version, r.params])).toEqualInOrder([
+        ['1.0', { itemId, liveId: RUNNING_LIVE_ID, creatorId: '90001', contentType: 'item', genFrom: '1' }],
       ]);
       expect(env().toasts()).toEqual([toast]);
       expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
@@ -259,6 +287,25 @@ describe('ZEBLiveGoodsPocketPage', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('ZEBLiveGoodsPocketPage taps', () => {
+  it('log "添加商品" and "配置商品描述" with the live id, and open their sheets', async () => {
+    const { row, tap, container, navigator } = await openPocket();
+    await tap('添加商品');
+    await elapse(1000);
+    expect(container.textContent).toContain('添加商品(已选:');
+    navigator.pop();
+    await elapse(1000);
+    await tap('更多操作', row('601'));
+    fireEvent.click(container.querySelector('[role="menuitem"]')!);
+    await elapse(1000);
+    expect(container.textContent).toContain('添加商品描述');
+    expect(records('clickAddGoodsInLive', 'clickAddGoodDescribe')).toEqualInOrder([
+      { page: 'Vanta.Live', action: 'clickAddGoodsInLive', extra: { liveId: RUNNING_LIVE_ID } },
+      { page: 'Vanta.Live', action: 'clickAddGoodDescribe', extra: { liveId: RUNNING_LIVE_ID } },
+    ]);
   });
 });
 
