@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RUNNING_LIVE_ID } from '../../hostsim/apis/live_create';
 import {
+  API_SALES_PROGRESS,
   API_SECKILL_CHECK,
   API_SECKILL_END,
   API_SECKILL_LIST,
-  API_SALES_PROGRESS,
-} from '../util/zeb_live_items_utils';
+} from '../../hostsim/apis/live_flash_sales';
 import { failureReply, successReply } from '../../hostsim/gateway';
 import { roomGoodsOf } from '../../hostsim/room_goods_store';
 import {
@@ -16,8 +16,10 @@ import {
 import { elapse, registerInteractionHost } from '../../tests/support/live_interaction_test_support';
 import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
-import { USER_KNOW_KEY } from '../widget/live/goods/live_good_user_know_widget';
 import { createKillFields, ZEBLiveGoodsKillPage } from './zeb_live_goods_kill_page';
+
+/** The stored mark of the merchant rules. */
+const USER_KNOW_KEY = 'hasShownUserKnowDialog';
 
 const env = registerInteractionHost({ scenario: 'goods of every kind' });
 const sim = () => env().host.sim;
@@ -29,13 +31,13 @@ function reverseRoom(): void {
   roomGoodsOf(sim()).fill(RUNNING_LIVE_ID, [...room].reverse());
 }
 
-/** The monitor records of `action`, each as its name and good. */
+/** The details of the monitor records of `action`, as they went out. */
 const records = (action: string) =>
   env()
     .host.plugins.common.monitorRecords.filter((r) => r.action === action)
     .map((r) => {
-      const extra = r.extra as Record<string, unknown>;
-      return { name: extra.name, itemId: extra.itemId };
+      expect(r.page).toBe('Vanta.Live');
+      return r.extra;
     });
 
 async function openKillPage() {
@@ -62,9 +64,13 @@ describe('ZEBLiveGoodsKillPage rows', () => {
       expect(container.textContent).toContain('秒杀配置');
       expect(rows()).toHaveLength(8);
       expect(events).toEqual([['pocketItemsSyn', { num: 8 }]]);
-      expect(requests(API_SECKILL_LIST)[0].request).toMatchObject({
+      expect(requests(API_SECKILL_LIST)[0].request).toEqualInOrder({
+        apiName: 'vexo.kivora.daxel.pelo.live.seckill.item.list.get',
         version: '1.0',
         needSession: null,
+        needEncode: null,
+        useQol: null,
+        isPost: null,
         innerParams: { liveId: RUNNING_LIVE_ID },
       });
       expect(text('601')).toBe('1棉麻衬衫 宽松显瘦 春夏新款今日主推 买二送一￥99.00创建秒杀');
@@ -161,8 +167,16 @@ describe('the create flow', () => {
     const { row, tap, rules, form, events, stop } = await openKillPage();
     try {
       await tap('创建秒杀', row('601'));
-      expect(requests(API_SECKILL_CHECK).map((r) => [r.version, r.params])).toEqual([
-        ['2.0', { liveId: RUNNING_LIVE_ID, itemId: '601', secKillItemType: 'NORMAL' }],
+      expect(requests(API_SECKILL_CHECK).map((r) => r.request)).toEqualInOrder([
+        {
+          apiName: 'vexo.kivora.daxel.pelo.live.seckill.check',
+          version: '2.0',
+          needSession: null,
+          needEncode: null,
+          useQol: null,
+          isPost: null,
+          innerParams: { liveId: RUNNING_LIVE_ID, itemId: '601', secKillItemType: 'NORMAL' },
+        },
       ]);
       expect(rules()).not.toBeNull();
       expect(form()).toBeNull();
@@ -178,11 +192,18 @@ describe('the create flow', () => {
         data: { canCreate: 'true' },
       });
       expect(form()?.textContent).toContain('棉麻衬衫 宽松显瘦 春夏新款');
+      expect(records('onCreateSecKill')).toEqualInOrder([
+        { name: '点击创建秒杀', itemId: '601', liveId: RUNNING_LIVE_ID },
+        { name: '创建秒杀弹窗展示', itemId: '601', liveId: RUNNING_LIVE_ID },
+      ]);
       expect(
-        env()
-          .monitorActions()
-          .filter((a) => a === 'onCreateSecKill'),
-      ).toHaveLength(2);
+        sim()
+          .callsTo('zeb_vanta_live_common_plugin', 'callLocalData')
+          .map((c) => c.arguments),
+      ).toEqualInOrder([
+        { operationType: 'get', dataType: 'bool', data: false, key: 'hasShownUserKnowDialog' },
+        { operationType: 'set', dataType: 'bool', data: true, key: 'hasShownUserKnowDialog' },
+      ]);
       await tap('取消', form()!);
       await elapse(1000);
       await tap('创建秒杀', row('602'));
@@ -212,9 +233,13 @@ describe('the create flow', () => {
     expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
   });
 
-  it.each<[string, boolean, string]>([
-    ['opens the form', true, '创建秒杀弹窗展示'],
-    ['logs the refusal', false, '创建秒杀失败'],
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['opens the form', true, { name: '创建秒杀弹窗展示', itemId: '602', liveId: RUNNING_LIVE_ID }],
+    [
+      'logs the refusal',
+      false,
+      { name: '创建秒杀失败', itemId: '602', errorMsg: '商品不支持', liveId: RUNNING_LIVE_ID },
+    ],
   ])(
     '%s of the good tapped, though a reload reordered the list during the check',
     async (_, allowed, logged) => {
@@ -229,9 +254,9 @@ describe('the create flow', () => {
       reverseRoom();
       LiveGlobalEventBus.getInstance().emit('itemStateChange');
       await elapse(1000);
-      expect(records('onCreateSecKill')).toEqual([
-        { name: '点击创建秒杀', itemId: '602' },
-        { name: logged, itemId: '602' },
+      expect(records('onCreateSecKill')).toEqualInOrder([
+        { name: '点击创建秒杀', itemId: '602', liveId: RUNNING_LIVE_ID },
+        logged,
       ]);
       if (allowed) expect(form()?.textContent).toContain('高腰阔腿牛仔裤');
     },
@@ -278,10 +303,15 @@ describe('the end flow', () => {
       expect(dialog.textContent).toContain('您确定要结束此宝贝的秒杀活动吗？');
       await tap('确定', dialog);
       await elapse(1000);
-      expect(requests(API_SECKILL_END).map((r) => [r.version, r.params])).toEqual([
-        [
-          '2.0',
-          {
+      expect(requests(API_SECKILL_END).map((r) => r.request)).toEqualInOrder([
+        {
+          apiName: 'vexo.kivora.daxel.pelo.live.seckill.end',
+          version: '2.0',
+          needSession: null,
+          needEncode: null,
+          useQol: null,
+          isPost: null,
+          innerParams: {
             liveId: RUNNING_LIVE_ID,
             itemId: '605',
             elementId: 'e1',
@@ -289,9 +319,13 @@ describe('the end flow', () => {
             secKillItemType: 'NORMAL',
             activityId: 'a1',
           },
-        ],
+        },
       ]);
       expect(env().toasts()).toEqual(['结束秒杀设置成功']);
+      expect(records('onEndSecKill')).toEqualInOrder([
+        { name: '点击结束秒杀', itemId: '605', liveId: RUNNING_LIVE_ID },
+        { name: '结束秒杀成功', itemId: '605', liveId: RUNNING_LIVE_ID },
+      ]);
       expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
       expect(text('605')).toBe('5秒真丝印花连衣裙 法式复古￥399.00创建秒杀');
     } finally {
@@ -309,15 +343,14 @@ describe('the end flow', () => {
       '605',
     );
     await tap('确定', container.querySelector<HTMLElement>('[data-testid="end-kill-dialog"]')!);
-    const params = requests(API_SECKILL_END)[0].params as Record<string, unknown>;
-    expect(Object.entries(params)).toEqual([
-      ['liveId', RUNNING_LIVE_ID],
-      ['itemId', '605'],
-      ['elementId', 'e1'],
-      ['price', '299.00'],
-      ['secKillItemType', 'NORMAL'],
-      ['activityId', 'a1'],
-    ]);
+    expect(requests(API_SECKILL_END)[0].params).toEqualInOrder({
+      liveId: RUNNING_LIVE_ID,
+      itemId: '605',
+      elementId: 'e1',
+      price: '299.00',
+      secKillItemType: 'NORMAL',
+      activityId: 'a1',
+    });
   });
 
   it('tells the bus and the log of an end that answers after the sheet closed, without a toast', async () => {
@@ -333,9 +366,9 @@ describe('the end flow', () => {
       await elapse(2000);
       const lists = requests(API_SECKILL_LIST).length;
       expect(events.filter(([e]) => e === 'itemStateChange')).toHaveLength(1);
-      expect(records('onEndSecKill')).toEqual([
-        { name: '点击结束秒杀', itemId: '605' },
-        { name: '结束秒杀成功', itemId: '605' },
+      expect(records('onEndSecKill')).toEqualInOrder([
+        { name: '点击结束秒杀', itemId: '605', liveId: RUNNING_LIVE_ID },
+        { name: '结束秒杀成功', itemId: '605', liveId: RUNNING_LIVE_ID },
       ]);
       expect(env().toasts()).toEqual([]);
       await elapse(10_000);
