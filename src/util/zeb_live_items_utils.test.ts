@@ -91,14 +91,14 @@ describe('the goods list helpers', () => {
       { itemId: 'b', soldQuantity: '2', totalInventory: '5' },
       { itemId: 'a', soldQuantity: '4', totalInventory: '4' },
     ];
-    expect(progressFor(items, result)).toEqual([entry('4', '4'), entry('2', '5'), entry('', '')]);
+    expect(progressFor(items, result)).toEqualInOrder([entry('4', '4'), entry('2', '5'), entry('', '')]);
   });
 
   it('keeps each good its own figures across a reload that moved it, and gives a new good none', () => {
     const old = [{ itemId: 'a' }, { itemId: 'b' }];
     const progress = [entry('1', '10'), entry('2', '20')];
     const reloaded = [{ itemId: 'c' }, { itemId: 'b' }, { itemId: 'a' }];
-    expect(carriedProgress(old, progress, reloaded)).toEqual([
+    expect(carriedProgress(old, progress, reloaded)).toEqualInOrder([
       entry('', ''),
       entry('2', '20'),
       entry('1', '10'),

@@ -37,12 +37,12 @@ describe('favourites and exclusive price', () => {
     model.requestCollectionsData();
     model.collectionEndReached(); // the first page is still loading
     await flushCalls();
-    expect(params(API_FAVOURITE_ITEMS)).toEqual([{ pageSize: 10, next: '0' }]);
+    expect(params(API_FAVOURITE_ITEMS)).toEqualInOrder([{ pageSize: 10, next: '0' }]);
     model.collectionEndReached();
     await flushCalls();
     model.collectionEndReached();
     await flushCalls();
-    expect(params(API_FAVOURITE_ITEMS)).toEqual([
+    expect(params(API_FAVOURITE_ITEMS)).toEqualInOrder([
       { pageSize: 10, next: '0' },
       { pageSize: 10, next: '10' },
     ]);
@@ -67,7 +67,11 @@ describe('favourites and exclusive price', () => {
     expect(toasts()).toHaveLength(1);
     model.exclusiveEndReached();
     await flushCalls();
-    expect(params(API_EXCLUSIVE_ITEMS).map((p) => (p as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(params(API_EXCLUSIVE_ITEMS)).toEqualInOrder([
+      { searchWords: '', page: 1, pageSize: 10 },
+      { searchWords: '', page: 2, pageSize: 10 },
+      { searchWords: '', page: 2, pageSize: 10 },
+    ]);
     expect(ids(model.exclusiveGoods)).toEqual(['81', '82']);
     expect(loaded).toEqual(['exclusive', 'exclusive']);
   });
@@ -134,7 +138,11 @@ describe('own shop', () => {
     model.searchChanged();
     vi.advanceTimersByTime(1000);
     await flushCalls();
-    expect(params(API_SHOP_ITEMS).map((p) => (p as { q: string }).q)).toEqual(['', '', '衬衫']);
+    expect(params(API_SHOP_ITEMS)).toEqualInOrder([
+      { page: 1, pageSize: 10, q: '' },
+      { page: 2, pageSize: 10, q: '' },
+      { page: 1, pageSize: 10, q: '衬衫' },
+    ]);
     expect(ids(model.localAllGoods)).toEqual(['601', '611', '622']);
     expect([model.localPage, model.localHasNext]).toEqual([1, false]);
   });
