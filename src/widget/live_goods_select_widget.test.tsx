@@ -122,9 +122,11 @@ describe('tabs and lists', () => {
   ])('%s gets the tabs by the allow-list', async (_case, white, labels, exclusive) => {
     await openSelector({ white });
     expect(tabLabels()).toEqual(labels);
-    expect(requests(API_EXCLUSIVE_ITEMS)).toHaveLength(exclusive);
-    expect(requests(API_SHOP_ITEMS).map((r) => r.params)).toEqual([{ page: 1, pageSize: 10, q: '' }]);
-    expect(requests(API_FAVOURITE_ITEMS).map((r) => r.params)).toEqual([{ pageSize: 10, next: '0' }]);
+    expect(requests(API_SHOP_ITEMS).map((r) => r.params)).toEqualInOrder([{ page: 1, pageSize: 10, q: '' }]);
+    expect(requests(API_FAVOURITE_ITEMS).map((r) => r.params)).toEqualInOrder([{ pageSize: 10, next: '0' }]);
+    expect(requests(API_EXCLUSIVE_ITEMS).map((r) => r.params)).toEqualInOrder(
+      exclusive ? [{ searchWords: '', page: 1, pageSize: 10 }] : [],
+    );
     expect(shownIds()).toHaveLength(10);
     expect(title()).toBe('添加商品(已选:0)');
   });
@@ -246,7 +248,7 @@ describe('before a live', () => {
     await tapText('下一步');
     vi.advanceTimersByTime(5000);
     for (let i = 0; i < 3; i++) await settleModule();
-    expect(requests(API_SELLABLE_FILTER).map((r) => r.params)).toEqual([
+    expect(requests(API_SELLABLE_FILTER).map((r) => r.params)).toEqualInOrder([
       { itemIds: '601' },
       { itemIds: '612' },
     ]);
@@ -260,7 +262,7 @@ describe('in live', () => {
     expect(title()).toBe('添加商品(已选:2)');
     expect(chosenIds()).toEqual(['603']);
     await tapChoice('601');
-    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqual([
+    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqualInOrder([
       { liveId: LIVE, itemSource: 'zeb_shopitem', itemIds: '601' },
     ]);
     expect(title()).toBe('添加商品(已选:3)');
@@ -302,7 +304,7 @@ describe('in live', () => {
     fireEvent.click(next);
     fireEvent.click(next);
     await settleModule();
-    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqual([
+    expect(requests(API_LIVE_ITEMS_ADD).map((r) => r.params)).toEqualInOrder([
       { liveId: LIVE, itemSource: 'zeb_byid', itemIds: '601,612' },
     ]);
     expect(toasts()).toEqual(['部分商品添加成功']);

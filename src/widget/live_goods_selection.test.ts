@@ -89,7 +89,7 @@ describe('before a live: marks and the restore question', () => {
     questions[0](false);
     await flushCalls();
     expect(selection.chosenIds()).toEqual([]);
-    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqual({
+    expect(sim().lastCall(COMMON_PLUGIN_CHANNEL, 'callLocalData')?.arguments).toEqualInOrder({
       operationType: 'set',
       dataType: 'StringSet',
       data: null,
@@ -135,12 +135,32 @@ describe('before a live: choosing rows', () => {
     await flushCalls();
     expect(stored()).toBe('[612, 745]');
     expect(toasts()).toEqual(['添加成功', '添加成功']);
-    expect(monitor('addGoodBeforeLive')).toEqual([{ from: 'local' }, { from: 'collection' }]);
+    expect(monitor('addGoodBeforeLive')).toEqualInOrder([{ from: 'local' }, { from: 'collection' }]);
     expect(
       sim()
         .gateway.requestsTo(API_SELLABLE_FILTER)
-        .map((r) => r.params),
-    ).toEqual([{ itemIds: '612' }, { itemIds: '745' }]);
+        .map((r) => r.request),
+    ).toEqualInOrder(
+      ['612', '745'].map((itemIds) => ({
+        apiName: 'vexo.kivora.daxel.pelo.live.seller.valsaitems.filter',
+        version: '1.0',
+        needSession: null,
+        needEncode: null,
+        useQol: null,
+        isPost: null,
+        innerParams: { itemIds },
+      })),
+    );
+    // Each write the whole list, read after the one before.
+    expect(
+      sim()
+        .callsTo(COMMON_PLUGIN_CHANNEL, 'callLocalData')
+        .map((c) => c.arguments)
+        .filter((a) => (a as { operationType: string }).operationType === 'set'),
+    ).toEqualInOrder([
+      { operationType: 'set', dataType: 'String', data: '[612]', key: 'goodIdsNew' },
+      { operationType: 'set', dataType: 'String', data: '[612, 745]', key: 'goodIdsNew' },
+    ]);
     expect(loadings.every((l) => l.close.mock.calls.length === 1)).toBe(true);
     expect(events).toEqual([
       ['itemNumChange', undefined],
@@ -175,7 +195,7 @@ describe('before a live: choosing rows', () => {
     await selection.tapRow('exclusive', '801');
     expect([toasts(), stored(), selection.isChosen('801')]).toEqual([[toast], undefined, false]);
     expect(loadings[0].close).toHaveBeenCalledTimes(1);
-    expect(monitor('addGoodBeforeLive')).toEqual([{ from: 'local' }]);
+    expect(monitor('addGoodBeforeLive')).toEqualInOrder([{ from: 'local' }]);
   });
 
   it('tells a failed storage write and marks nothing', async () => {
@@ -223,10 +243,14 @@ describe('in live', () => {
     const selection = new GoodsSelection(LIVE, view);
     await selection.checkGoodsAdded();
     await selection.tapRow('local', '601');
-    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.params).toEqual({
-      liveId: LIVE,
-      itemSource: 'zeb_shopitem',
-      itemIds: '601',
+    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.request).toEqualInOrder({
+      apiName: 'vexo.kivora.daxel.pelo.live.liveitems.add',
+      version: '1.0',
+      needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
+      innerParams: { liveId: LIVE, itemSource: 'zeb_shopitem', itemIds: '601' },
     });
     expect(events.at(-1)).toEqual(['pocketItemsChange', { num: 3 }]);
     expect([toasts(), selection.isChosen('601'), loadings[0].close.mock.calls.length]).toEqual([
@@ -234,9 +258,7 @@ describe('in live', () => {
       true,
       1,
     ]);
-    expect(monitor('addGoodInLive')).toEqual(
-      [{ from: 'local', liveId: undefined }].map(({ from }) => ({ from })),
-    );
+    expect(monitor('addGoodInLive')).toEqualInOrder([{ from: 'local' }]);
   });
 
   it('sends the real count when the room was not read before the add', async () => {
@@ -256,13 +278,12 @@ describe('in live', () => {
     openRoom();
     const selection = new GoodsSelection(LIVE, fakeView().view);
     await selection.tapRow(tab, '601');
-    const params = sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)!.params as Record<string, unknown>;
-    expect(Object.entries(params)).toEqual([
-      ['liveId', LIVE],
-      ['itemSource', itemSource],
-      ['itemIds', '601'],
-    ]);
-    expect(monitor('addGoodInLive')).toEqual(logged);
+    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)!.params).toEqualInOrder({
+      liveId: LIVE,
+      itemSource,
+      itemIds: '601',
+    });
+    expect(monitor('addGoodInLive')).toEqualInOrder(logged);
   });
 
   it('shows the exclusive-price hint once a live', async () => {
@@ -273,7 +294,7 @@ describe('in live', () => {
     await selection.tapRow('exclusive', '801');
     await selection.tapRow('exclusive', '802');
     expect(toasts()).toEqual(['添加至宝贝口袋成功！如需生效专享价需设置秒杀活动哦', '添加至宝贝口袋成功']);
-    expect(monitor('addGoodInLive')).toEqual([]);
+    expect(monitor('addGoodInLive')).toEqualInOrder([]);
     expect(
       sim()
         .gateway.requestsTo(API_LIVE_ITEMS_ADD)
@@ -302,12 +323,9 @@ describe('in live', () => {
       1,
       1,
     ]);
-    expect(monitor('addGoodError')).toHaveLength(logged);
-    if (logged)
-      expect(monitor('addGoodError')[0]).toMatchObject({
-        itemId: '601',
-        result: expect.stringContaining('result: false'),
-      });
+    expect(monitor('addGoodError')).toEqualInOrder(
+      logged ? [{ itemId: '601', result: expect.stringContaining('result: false') }] : [],
+    );
   });
 });
 
@@ -346,7 +364,9 @@ describe('goods by id', () => {
     const selection = new GoodsSelection('', fakeView().view);
     await selection.checkGoodIds('601\n612，ab618,,745');
     await flushCalls();
-    expect(sim().gateway.lastRequest(API_SELLABLE_FILTER)?.params).toEqual({ itemIds: '601,612,618,,745' });
+    expect(sim().gateway.lastRequest(API_SELLABLE_FILTER)?.params).toEqualInOrder({
+      itemIds: '601,612,618,,745',
+    });
     expect(stored()).toBe('[601, 612, 745]');
     expect(toasts()).toEqual(['添加成功', '添加成功', '添加成功', '部分商品添加成功']);
     expect(selection.chosenIds()).toEqual(['601', '612', '745']);
@@ -392,12 +412,12 @@ describe('goods by id', () => {
     openRoom('601');
     const selection = new GoodsSelection(LIVE, fakeView().view);
     await selection.checkGoodIds('612,745,999');
-    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.params).toEqual({
+    expect(sim().gateway.lastRequest(API_LIVE_ITEMS_ADD)?.params).toEqualInOrder({
       liveId: LIVE,
       itemSource: 'zeb_byid',
       itemIds: '612,745',
     });
-    expect(monitor('addGoodInLive')).toEqual([{ from: 'goodIds' }]);
+    expect(monitor('addGoodInLive')).toEqualInOrder([{ from: 'goodIds' }]);
     expect(toasts()).toEqual(['部分商品添加成功']);
     expect([selection.chosenIds(), events]).toEqual([
       ['601', '612', '745'],
