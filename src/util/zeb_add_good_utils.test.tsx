@@ -54,12 +54,15 @@ describe('requestAddGood', () => {
     const reply = await utils().requestAddGood('880002', '612,745', 'zeb_byid');
     expect(reply?.data).toEqual({ result: 'true' });
     const [sent] = host.sim.gateway.requestsTo(API_LIVE_ITEMS_ADD);
-    expect(sent.request).toMatchObject({ version: '1.0', needSession: null, needEncode: null });
-    expect(Object.entries(sent.params as object)).toEqual([
-      ['liveId', '880002'],
-      ['itemSource', 'zeb_byid'],
-      ['itemIds', '612,745'],
-    ]);
+    expect(sent.request).toEqualInOrder({
+      apiName: 'vexo.kivora.daxel.pelo.live.liveitems.add',
+      version: '1.0',
+      needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
+      innerParams: { liveId: '880002', itemSource: 'zeb_byid', itemIds: '612,745' },
+    });
   });
 
   it.each<[string, unknown, string]>([
