@@ -286,6 +286,32 @@ describe('the create flow', () => {
     expect([rules(), form()]).toEqual([null, null]);
   });
 
+  it.each<[string, unknown, Record<string, unknown>[]]>([
+    [
+      'a refusal',
+      successReply({ canCreate: 'false', notCanCreateErrorMsg: '商品不支持' }),
+      [{ name: '创建秒杀失败', itemId: '601', errorMsg: '商品不支持', liveId: RUNNING_LIVE_ID }],
+    ],
+    ['a consent', successReply({ canCreate: 'true', currentPrice: '99.00', inventory: '120' }), []],
+    ['a failure', failureReply('FAIL_BIZ', '检查失败'), []],
+  ])('logs %s that answers after the sheet closed, and shows nothing', async (_, reply, logged) => {
+    sim().gateway.handle(API_SECKILL_CHECK, () => reply);
+    sim().faults.delayNext({ api: API_SECKILL_CHECK }, 2000);
+    const { row, tap, navigator, rules, form } = await openKillPage();
+    await tap('创建秒杀', row('601'));
+    navigator.pop();
+    await elapse(1000);
+    expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+    await elapse(2000);
+    expect(records('onCreateSecKill')).toEqualInOrder([
+      { name: '点击创建秒杀', itemId: '601', liveId: RUNNING_LIVE_ID },
+      ...logged,
+    ]);
+    expect(env().toasts()).toEqual([]);
+    expect([rules(), form()]).toEqual([null, null]);
+    expect(sim().callsTo('zeb_vanta_live_common_plugin', 'callLocalData')).toEqual([]);
+  });
+
   it('opens nothing when the stored mark cannot be read', async () => {
     sim().faults.failNext({ channel: 'zeb_vanta_live_common_plugin', method: 'callLocalData' });
     const { row, tap, rules, form } = await openKillPage();

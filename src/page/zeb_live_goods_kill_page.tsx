@@ -136,22 +136,22 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
       { version: '2.0' },
     )
       .then((reply) => {
-        if (!this.mounted) return;
         const data: unknown = reply.data;
         if (!hasValue(data)) return;
         if (!isJsonMap(data)) throw new Error('the check reply has no data map');
         if (data.canCreate === 'true' && hasValue(data.currentPrice) && hasValue(data.inventory)) {
-          this._checkHasShownUserKnowDialog(index, item, data);
+          if (this.mounted) this._checkHasShownUserKnowDialog(index, item, data);
           return;
         }
         const reason = refusalReason(data);
         if (reason === null) return;
+        // The refusal is logged also once the sheet is closed; only its toast goes with it.
         LiveLogUtils.monitorLog('onCreateSecKill', {
           name: '创建秒杀失败',
           itemId: item.itemId,
           errorMsg: reason,
         });
-        ZebVantaPlugin.singleton.nativeToast(reason);
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(reason);
       })
       .catch(() => {
         if (this.mounted) ZebVantaPlugin.singleton.nativeToast(TOAST_BUSY);
