@@ -163,3 +163,27 @@ export async function saveScreenOnly(page: Page, name: string, { images = false 
   );
   return screenshotOf(page.locator('.screen'), name);
 }
+
+/**
+ * What `read` gives once it has given the same twice in a row, `stillMs`
+ * apart: a value to compare with later, taken when the layout or the
+ * animation that sets it has come to rest.
+ */
+export async function steadyValue<T>(read: () => Promise<T>, stillMs = 100): Promise<T> {
+  let last: string | undefined;
+  let reads = 0;
+  let value!: T;
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        const seen = JSON.stringify(value);
+        const still = reads++ > 0 && seen === last;
+        last = seen;
+        return still;
+      },
+      { interval: stillMs },
+    )
+    .toBe(true);
+  return value;
+}

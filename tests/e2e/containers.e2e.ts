@@ -31,45 +31,49 @@ describe('page containers in the shell', () => {
   it('opens two routes from the launcher and goes back with the native back button', async () => {
     const page = await phone.open('/', { width: 390, height: 844 });
     await onStage(page, 'default');
-    expect((await hostView(page)).sent.map((c) => c.method)).toEqual([
-      'pageOnStart',
-      'onShownContainerChanged',
-    ]);
+    await expect
+      .poll(async () => (await hostView(page)).sent.map((c) => c.method))
+      .toEqual(['pageOnStart', 'onShownContainerChanged']);
 
     await page.getByRole('button', { name: '/videocreate', exact: true }).tap();
     await onStage(page, 'u1');
     await page.getByRole('button', { name: '/selectgoods', exact: true }).tap();
     await onStage(page, 'u2');
+    await expect
+      .poll(async () => (await hostView(page)).stack)
+      .toEqual(['u1 /videocreate', 'u2 /selectgoods']);
+    await expect
+      .poll(async () => (await hostView(page)).sent.slice(2))
+      .toEqualInOrder([
+        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
+        {
+          method: 'onShownContainerChanged',
+          arguments: { newName: 'u1', oldName: 'default' },
+          failed: false,
+        },
+        { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: null }, failed: false },
+        { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: 'u1' }, failed: false },
+      ]);
     const opened = await hostView(page);
-    expect(opened.stack).toEqual(['u1 /videocreate', 'u2 /selectgoods']);
-    expect(opened.sent.slice(2)).toEqualInOrder([
-      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
-      {
-        method: 'onShownContainerChanged',
-        arguments: { newName: 'u1', oldName: 'default' },
-        failed: false,
-      },
-      { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: null }, failed: false },
-      { method: 'onShownContainerChanged', arguments: { newName: 'u2', oldName: 'u1' }, failed: false },
-    ]);
     await saveScreenshot(page, 'containers-two-open');
 
     await page.getByRole('button', { name: 'native back' }).tap();
     await onStage(page, 'u1');
-    const back = await hostView(page, opened.lastSeq);
-    expect(back.stack).toEqual(['u1 /videocreate']);
-    expect(back.sent).toEqualInOrder([
-      {
-        method: 'closePage',
-        arguments: {
-          uniqueId: 'u2',
-          exts: { params: { _f_origin_url: 'workbench/selectgoods?checkedList=%5B%5D' }, animated: true },
+    await expect.poll(async () => (await hostView(page)).stack).toEqual(['u1 /videocreate']);
+    await expect
+      .poll(async () => (await hostView(page, opened.lastSeq)).sent)
+      .toEqualInOrder([
+        {
+          method: 'closePage',
+          arguments: {
+            uniqueId: 'u2',
+            exts: { params: { _f_origin_url: 'workbench/selectgoods?checkedList=%5B%5D' }, animated: true },
+          },
+          failed: false,
         },
-        failed: false,
-      },
-      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
-      { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: 'u2' }, failed: false },
-    ]);
+        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: null }, failed: false },
+        { method: 'onShownContainerChanged', arguments: { newName: 'u1', oldName: 'u2' }, failed: false },
+      ]);
     // The module shows the first container's page again, and only that one takes input.
     const shown = page.locator(
       '[data-testid="module-root"] > [data-app] > [data-media-query] > [data-overlay] > [data-overlay-entry="shown"]',

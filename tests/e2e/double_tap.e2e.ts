@@ -41,7 +41,7 @@ describe('a double tap', () => {
       toasts: window.__hostsim!.sim.chrome.toastHistory.map((t) => t.text),
     }));
     expect(sim).toEqual({ chooseImage: 1, containers: 1, toasts: [] });
-    expect(await page.getByTestId('live-create-page').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('live-create-page').isVisible()).toBe(true);
     await saveScreenOnly(page, 'double-tap-album');
   });
 

@@ -2,7 +2,7 @@
 // as its users expect, and a screenshot of each is saved for review.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenshot } from './browser';
+import { registerPhonePages, saveScreenshot, steadyValue } from './browser';
 
 const phone = registerPhonePages();
 let page: Page;
@@ -44,15 +44,13 @@ describe('UI kit gallery', () => {
     expect(await openRoutes()).toBe(1);
     await page.getByRole('button', { name: '关闭公告牌' }).tap();
     await closed();
-    expect(await page.getByTestId('callback-log').textContent()).toBe('关闭公告牌');
+    await expect.poll(() => page.getByTestId('callback-log').textContent()).toBe('关闭公告牌');
 
     await open('sheet');
     await saveScreenshot(page, 'gallery-action-sheet');
-    expect(await page.locator('[data-action-sheet] button').allTextContents()).toEqual([
-      '编辑公告牌',
-      '关闭公告牌',
-      '取消',
-    ]);
+    await expect
+      .poll(() => page.locator('[data-action-sheet] button').allTextContents())
+      .toEqual(['编辑公告牌', '关闭公告牌', '取消']);
     await tapBarrier();
     await closed();
   });
@@ -104,7 +102,7 @@ describe('UI kit gallery', () => {
     await saveScreenshot(page, 'gallery-picker');
     const wheel = page.getByRole('listbox');
     const selected = () => wheel.locator('[aria-selected=true]').textContent();
-    expect(await selected()).toBe('5分钟');
+    await expect.poll(selected).toBe('5分钟');
 
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -121,7 +119,8 @@ describe('UI kit gallery', () => {
     await page.waitForFunction(
       () => document.querySelector('[role=listbox] [aria-selected=true]')?.textContent !== '5分钟',
     );
-    const chosen = await selected();
+    // The wheel runs on after the finger and snaps to an item: that one is chosen.
+    const chosen = await steadyValue(selected, 300);
     expect(Number.parseInt(chosen!, 10)).toBeGreaterThan(5);
     await saveScreenshot(page, 'gallery-picker-turned');
 
@@ -129,7 +128,7 @@ describe('UI kit gallery', () => {
     // fling, not as a tap; a click reaches the button without that wait.
     await page.getByRole('button', { name: '确定' }).click();
     await closed();
-    expect(await page.getByTestId('picked-minutes').textContent()).toBe(chosen);
+    await expect.poll(() => page.getByTestId('picked-minutes').textContent()).toBe(chosen);
   });
 
   it('opens the filter menu directly under its keyed strip, as wide as its entries; a choice closes it', async () => {
@@ -137,17 +136,28 @@ describe('UI kit gallery', () => {
     await strip.scrollIntoViewIfNeeded();
     await open('filter-menu');
     await saveScreenshot(page, 'gallery-filter-menu');
-    const anchor = (await strip.boundingBox())!;
-    const menu = (await page.getByRole('menu').boundingBox())!;
-    expect([menu.x, menu.y]).toEqual([anchor.x, anchor.y + anchor.height]);
+    /** The menu against the strip it hangs from, and the height of its widest entry. */
+    const measure = async () => {
+      const anchor = (await strip.boundingBox())!;
+      const menu = (await page.getByRole('menu').boundingBox())!;
+      const widest = (await page.getByRole('menu').getByText('展示已选宝贝').boundingBox())!;
+      return {
+        offset: [menu.x - anchor.x, menu.y - anchor.y - anchor.height],
+        width: menu.width,
+        stripWidth: anchor.width,
+        widestHeight: widest.height,
+      };
+    };
+    // Directly under the strip, at its left.
+    await expect.poll(async () => (await measure()).offset).toEqual([0, 0]);
     // The widest entry on one line, within 112 to 280 px, whatever the strip's width.
-    expect(menu.width).toBeGreaterThanOrEqual(112);
-    expect(menu.width).toBeLessThan(anchor.width);
-    const widest = (await page.getByRole('menu').getByText('展示已选宝贝').boundingBox())!;
-    expect(widest.height).toBeLessThan(30);
+    const { width, stripWidth, widestHeight } = await steadyValue(measure);
+    expect(width).toBeGreaterThanOrEqual(112);
+    expect(width).toBeLessThan(stripWidth);
+    expect(widestHeight).toBeLessThan(30);
     await page.getByRole('menuitem', { name: '展示已选宝贝' }).tap();
     await closed();
-    expect(await page.getByTestId('open-filter-menu').textContent()).toBe('筛选（已选）');
+    await expect.poll(() => page.getByTestId('open-filter-menu').textContent()).toBe('筛选（已选）');
   });
 
   /** Waits until `label` is the selected tab of the first tab bar and its indicator lies under it. */
@@ -203,8 +213,12 @@ describe('UI kit gallery', () => {
         (document.querySelector('[data-testid=gallery-banner] > div') as HTMLElement).style.transform ===
         'translate(0%, 0%)',
     );
-    const strip = (await page.getByTestId('gallery-banner').boundingBox())!;
-    expect((await slide.boundingBox())!.x).toBe(strip.x);
+    await expect
+      .poll(
+        async () =>
+          (await slide.boundingBox())!.x - (await page.getByTestId('gallery-banner').boundingBox())!.x,
+      )
+      .toBe(0);
     await saveScreenshot(page, 'gallery-banner');
   });
 
@@ -218,26 +232,31 @@ describe('UI kit gallery', () => {
     await expect.poll(ticked).toEqual(['true', 'false', 'true', 'false']);
     await saveScreenshot(page, 'gallery-checkbox');
     await page.getByTestId('section-dashed-border').scrollIntoViewIfNeeded();
-    const frames = await page
-      .locator('[data-dashed-border] rect')
-      .evaluateAll((rects) => rects.map((rect) => getComputedStyle(rect).strokeDasharray));
-    expect(frames).toEqual(['8px, 4px', '8px, 4px']);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-dashed-border] rect')
+          .evaluateAll((rects) => rects.map((rect) => getComputedStyle(rect).strokeDasharray)),
+      )
+      .toEqual(['8px, 4px', '8px, 4px']);
     await saveScreenshot(page, 'gallery-dashed-border');
   });
 
   it('shows the views of the kit in their states', async () => {
-    expect(await page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
-    expect(await page.getByTestId('count-down-一天以上').textContent()).toMatch(
-      /^一天以上2[56]:\d\d:\d\d\.\d后结束$/,
-    );
+    await expect.poll(() => page.getByTestId('count-down-已结束').textContent()).toContain('秒杀已结束');
+    await expect
+      .poll(() => page.getByTestId('count-down-一天以上').textContent())
+      .toMatch(/^一天以上2[56]:\d\d:\d\d\.\d后结束$/);
     await page.getByTestId('section-bars').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'gallery-views');
     await page.getByTestId('section-images').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'gallery-views-lower');
-    expect(
-      await page
-        .locator('[data-testid=section-images] img')
-        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    ).toEqual([true, true, true, true]);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid=section-images] img')
+          .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true, true, true]);
   });
 });

@@ -25,8 +25,7 @@ async function verifyAndComeBack(): Promise<void> {
   await saveScreenOnly(page, 'liveauth-ticked');
   await verifyButton().tap();
   const address = page.getByTestId('host-page-address');
-  await address.waitFor();
-  expect(await address.textContent()).toBe('https://h5.kivora.example/verify?biz=1');
+  await expect.poll(() => address.textContent()).toBe('https://h5.kivora.example/verify?biz=1');
   await page.getByRole('button', { name: 'close host page' }).tap();
 }
 
@@ -47,13 +46,14 @@ describe('verification page', () => {
     expect(await hostStack()).toEqual(['/liveauth']);
 
     await verifyAndComeBack();
-    await page.waitForFunction(() => window.__hostsim!.containers.stack.length === 2);
-    expect(await hostStack()).toEqual(['/liveauth', '/livecreate']);
-    const opened = await page.evaluate(() => window.__hostsim!.sim.chrome.openedPages.map((p) => p.url));
-    expect(opened).toEqual([
-      'https://h5.kivora.example/verify?biz=1',
-      'krsellerplatformzeb://seller.kivora.example/workbench/livecreate?un_vanta=true&vanta_path=/livecreate',
-    ]);
+    await expect.poll(hostStack).toEqual(['/liveauth', '/livecreate']);
+    const opened = () => page.evaluate(() => window.__hostsim!.sim.chrome.openedPages.map((p) => p.url));
+    await expect
+      .poll(opened)
+      .toEqual([
+        'https://h5.kivora.example/verify?biz=1',
+        'krsellerplatformzeb://seller.kivora.example/workbench/livecreate?un_vanta=true&vanta_path=/livecreate',
+      ]);
   });
 
   it('an unverified seller opening the creation page lands on it and can still finish', async () => {
@@ -61,12 +61,11 @@ describe('verification page', () => {
     await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
     await heading().waitFor();
     // The verification page took the creation page's place inside the "/livecreate" container.
-    expect(await hostStack()).toEqual(['/livecreate']);
+    await expect.poll(hostStack).toEqual(['/livecreate']);
     await saveScreenOnly(page, 'liveauth-in-place-of-creation');
 
     await verifyAndComeBack();
-    await page.waitForFunction(() => window.__hostsim!.containers.stack.length === 2);
-    expect(await hostStack()).toEqual(['/livecreate', '/livecreate']);
+    await expect.poll(hostStack).toEqual(['/livecreate', '/livecreate']);
     // Now under review, the new creation page passes its check and stays.
     await page.getByText('创建直播').first().waitFor();
     await saveScreenOnly(page, 'liveauth-then-creation-page');

@@ -53,10 +53,12 @@ describe('a seller runs a live', () => {
     await page.locator('.toast', { hasText: '直播开始了' }).waitFor();
 
     // Live, to the push server's host only; the detail brought the room.
-    expect(await page.getByTestId('live-stream-mark').textContent()).toBe('LIVE · push.kivora.example');
-    expect(await page.getByTestId('console-stream-badge').textContent()).toBe('网络良好');
-    expect(await page.getByTestId('live-room-num').textContent()).toBe('直播ID:66018');
-    expect(await viewers()).toBe('12观看');
+    await expect
+      .poll(() => page.getByTestId('live-stream-mark').textContent())
+      .toBe('LIVE · push.kivora.example');
+    await expect.poll(() => page.getByTestId('console-stream-badge').textContent()).toBe('网络良好');
+    await expect.poll(() => page.getByTestId('live-room-num').textContent()).toBe('直播ID:66018');
+    await expect.poll(viewers).toBe('12观看');
     // Every 60 s the statistics bring a larger count (the viewers who entered count too).
     let shown = 12;
     for (let minute = 0; minute < 2; minute++) {
@@ -96,12 +98,14 @@ describe('a seller runs a live', () => {
     await tapControl('分享');
     const share = page.getByRole('dialog', { name: 'host share sheet' });
     await share.waitFor();
-    expect(await share.getByTestId('share-desc').textContent()).toBe(
-      '可可家的小店的直播简直有毒，快来看！\n春季上新',
-    );
-    expect(await share.getByTestId('share-url').textContent()).toMatch(
-      /^https:\/\/m\.kivora\.example\/app\/pelo-fe\/valiveshare\/pages\/index\/index\.html\?id=\d+&&livesource=share&type=508&&sourceType=common$/,
-    );
+    await expect
+      .poll(() => share.getByTestId('share-desc').textContent())
+      .toBe('可可家的小店的直播简直有毒，快来看！\n春季上新');
+    await expect
+      .poll(() => share.getByTestId('share-url').textContent())
+      .toMatch(
+        /^https:\/\/m\.kivora\.example\/app\/pelo-fe\/valiveshare\/pages\/index\/index\.html\?id=\d+&&livesource=share&type=508&&sourceType=common$/,
+      );
     await saveScreenshot('live-console-share');
     await share.getByRole('button', { name: '取消' }).tap();
     await share.waitFor({ state: 'detached' });
@@ -129,11 +133,12 @@ describe('a seller runs a live', () => {
     await page.clock.fastForward(2000);
     await page.locator('.toast', { hasText: '终止直播成功' }).waitFor();
     await page.getByTestId('live-console').waitFor({ state: 'detached' });
-    const records = await hostRecords();
-    expect(records.commands.at(-1)).toBe('finishLive');
-    expect(records.hostActions).toEqual(['streamStarted', 'streamStopped', 'closeLiveRoomContainer']);
+    await expect.poll(async () => (await hostRecords()).commands.at(-1)).toBe('finishLive');
+    await expect
+      .poll(async () => (await hostRecords()).hostActions)
+      .toEqual(['streamStarted', 'streamStopped', 'closeLiveRoomContainer']);
     // Back where the live began: the host's own pages, the live's data page over them.
-    expect(records.stack).toEqual(['page']);
+    await expect.poll(async () => (await hostRecords()).stack).toEqual(['page']);
     await page.getByTestId('live-stream-mark').waitFor({ state: 'detached' });
     await saveScreenshot('live-console-ended');
     await page.getByRole('button', { name: 'close host page' }).tap();
@@ -150,7 +155,7 @@ describe('a stream interruption', () => {
     const room = page.getByTestId('live-room-panel');
     await room.getByRole('button', { name: 'Stream broken' }).click();
     await page.locator('.toast', { hasText: '直播中断了' }).waitFor();
-    expect(await page.getByTestId('console-stream-badge').textContent()).toBe('直播恢复中');
+    await expect.poll(() => page.getByTestId('console-stream-badge').textContent()).toBe('直播恢复中');
     await saveScreenshot('live-console-stream-broken');
     await room.getByRole('button', { name: 'Stream restored' }).click();
     await expect.poll(() => page.getByTestId('console-stream-badge').textContent()).toBe('网络良好');

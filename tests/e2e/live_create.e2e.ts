@@ -60,12 +60,12 @@ describe('a new seller', () => {
     await title.tap();
     await page.keyboard.type('春季上新好物推荐直播间');
     await page.keyboard.type('多余');
-    expect(await title.inputValue()).toBe('春季上新好物推荐直播间多');
+    await expect.poll(() => title.inputValue()).toBe('春季上新好物推荐直播间多');
 
     await page.getByTestId('live-create-cover').tap();
     await page.getByRole('button', { name: '从相册选择' }).tap();
     await page.getByTestId('live-create-cover-image').waitFor();
-    expect(await page.getByTestId('live-create-cover').textContent()).toContain('更换主图');
+    await expect.poll(() => page.getByTestId('live-create-cover').textContent()).toContain('更换主图');
 
     await page.getByTestId('live-create-location').tap();
     await page.getByRole('heading', { name: '添加位置' }).waitFor();
@@ -73,7 +73,7 @@ describe('a new seller', () => {
     await place.waitFor();
     await place.tap();
     await page.getByRole('heading', { name: '添加位置' }).waitFor({ state: 'detached' });
-    expect(await page.getByTestId('live-create-address').textContent()).toBe('西湖文化广场');
+    await expect.poll(() => page.getByTestId('live-create-address').textContent()).toBe('西湖文化广场');
 
     await page.getByText('美颜参数', { exact: true }).tap();
     await page.getByText('磨皮', { exact: true }).waitFor();
@@ -92,6 +92,7 @@ describe('a new seller', () => {
     await page.getByTestId('live-console').waitFor();
     await saveScreenshot('live-create-console');
     // The console starts the push with the live the creation page started.
+    await expect.poll(async () => (await startPushes()).length).toBe(1);
     const [push] = await startPushes();
     expect(push.liveId).toMatch(/^88\d{4}$/);
     expect(push.pushUrl).toBe(
@@ -133,7 +134,7 @@ describe('a seller with a running live', () => {
     await saveScreenshot('live-create-resume-dialog');
     await page.getByRole('button', { name: '恢复', exact: true }).tap();
     await page.getByTestId('live-console').waitFor();
-    expect((await startPushes()).map((p) => p.liveId)).toEqual(['870099']);
+    await expect.poll(async () => (await startPushes()).map((p) => p.liveId)).toEqual(['870099']);
     const records = await hostRecords();
     expect(records.apis).not.toContain('vexo.mediaplatform.live.create');
     expect(records.monitor).toContain('ClickRestoreLive');
@@ -146,9 +147,8 @@ describe('a seller with a running live', () => {
     await page.getByRole('button', { name: '终止直播', exact: true }).tap();
     await page.getByRole('button', { name: '创建直播', exact: true }).waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => !document.querySelector('[data-loading]'));
-    const records = await hostRecords();
-    expect(records.apis).toContain('vexo.mediaplatform.live.endlive');
-    expect(records.toasts).toEqual(['终止直播成功']);
+    await expect.poll(async () => (await hostRecords()).apis).toContain('vexo.mediaplatform.live.endlive');
+    await expect.poll(async () => (await hostRecords()).toasts).toEqual(['终止直播成功']);
     // The live's data page opened above; back from it the page offers a new room.
     await page.getByTestId('host-page-address').waitFor();
     await page.getByRole('button', { name: 'close host page' }).tap();

@@ -5,7 +5,7 @@
 // restore question.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenOnly } from './browser';
+import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
 import { startLiveOnCreatePage } from './live_support';
 
 const phone = registerPhonePages();
@@ -33,18 +33,7 @@ const stored = () => phone.page.evaluate(() => window.__hostsim!.sim.store.get('
 /** Waits until the tab view has slid the page holding `target` into place: it stays still for 100 ms. */
 async function settledOn(target: Locator): Promise<void> {
   await target.first().waitFor();
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const x = (await target.first().boundingBox())?.x ?? Number.NaN;
-        const still = x === last;
-        last = x;
-        return still;
-      },
-      { interval: 100 },
-    )
-    .toBe(true);
+  await steadyValue(async () => (await target.first().boundingBox())?.x);
 }
 
 async function waitForRowCount(count: number): Promise<void> {
@@ -55,13 +44,10 @@ describe('a seller before a live', () => {
   it('searches, pages, chooses goods by row and by id, and starts a live that holds them', async () => {
     const page = await openGoodsPage('new seller');
     await waitForRowCount(10);
-    expect(await title().textContent()).toBe('添加商品(已选:0)');
-    expect(await page.getByRole('tab').allTextContents()).toEqual([
-      '本店宝贝',
-      '收藏夹',
-      '专享价好货',
-      '商品ID',
-    ]);
+    await expect.poll(() => title().textContent()).toBe('添加商品(已选:0)');
+    await expect
+      .poll(() => page.getByRole('tab').allTextContents())
+      .toEqual(['本店宝贝', '收藏夹', '专享价好货', '商品ID']);
     await saveScreenshot('live-goods-opened');
 
     const search = page.getByPlaceholder('请输入商品名称');
@@ -90,14 +76,14 @@ describe('a seller before a live', () => {
     await settledOn(ids);
     // Filled at once: a focus drop at the very end of the slide cannot take typed characters away.
     await ids.fill('745\n801，618');
-    expect(await ids.inputValue()).toBe('745\n801，618');
+    await expect.poll(() => ids.inputValue()).toBe('745\n801，618');
     await saveScreenshot('live-goods-by-id');
     await page.getByRole('button', { name: '下一步' }).tap();
     await page.getByText('添加商品(已选:4)', { exact: true }).waitFor();
-    expect(await ids.inputValue()).toBe('');
-    expect(await stored()).toBe('[603, 612, 745, 801]');
+    await expect.poll(() => ids.inputValue()).toBe('');
+    await expect.poll(stored).toBe('[603, 612, 745, 801]');
     // Each id stored by id toasts as a row does, then the check's own result.
-    expect(await toasts()).toEqual(['添加成功', '添加成功', '添加成功', '添加成功', '部分商品添加成功']);
+    await expect.poll(toasts).toEqual(['添加成功', '添加成功', '添加成功', '添加成功', '部分商品添加成功']);
 
     await page.getByRole('tab', { name: '专享价好货' }).tap();
     await settledOn(page.locator('[data-good="801"]'));
@@ -111,14 +97,17 @@ describe('a seller before a live', () => {
 
     // The started live carries the stored goods into its room.
     await startLiveOnCreatePage(page, 15_000);
-    const added = await page.evaluate(() =>
-      window
-        .__hostsim!.sim.gateway.requestsTo('vexo.kivora.daxel.pelo.live.liveitems.add')
-        .map((r) => r.params),
-    );
-    expect(added).toEqualInOrder([
-      { liveId: expect.stringMatching(/^88\d{4}$/), itemSource: 'zeb_byid', itemIds: '603,612,745,801' },
-    ]);
+    const added = () =>
+      page.evaluate(() =>
+        window
+          .__hostsim!.sim.gateway.requestsTo('vexo.kivora.daxel.pelo.live.liveitems.add')
+          .map((r) => r.params as { liveId: string }),
+      );
+    await expect
+      .poll(added)
+      .toEqualInOrder([
+        { liveId: expect.stringMatching(/^88\d{4}$/), itemSource: 'zeb_byid', itemIds: '603,612,745,801' },
+      ]);
     const room = await page.evaluate(
       async (liveId) => {
         const reply = await window.__hostsim!.sim.gateway.dispatch({
@@ -128,7 +117,7 @@ describe('a seller before a live', () => {
         });
         return (JSON.parse(reply).data.result as { itemId: string }[]).map((g) => g.itemId);
       },
-      (added[0] as { liveId: string }).liveId,
+      (await added())[0].liveId,
     );
     expect(room).toEqual(['603', '612', '745', '801']);
     // After its count-down the console counts the room's goods.

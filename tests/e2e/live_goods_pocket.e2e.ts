@@ -69,7 +69,7 @@ describe('the goods of a running live', () => {
     await tapAboveSheet();
     await page.getByTestId('live-add-goods-page').waitFor({ state: 'detached' });
     await row('602').waitFor();
-    expect(await page.getByTestId('goods-pocket-title').textContent()).toBe('宝贝(2)');
+    await expect.poll(() => page.getByTestId('goods-pocket-title').textContent()).toBe('宝贝(2)');
     await saveScreenshot('goods-pocket');
 
     await row('601').getByRole('button', { name: '开始讲解' }).tap();
@@ -83,7 +83,7 @@ describe('the goods of a running live', () => {
     await page.getByText('确认删除1号商品的讲解吗？').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '删除讲解' }).tap();
     await row('601').getByRole('button', { name: '开始讲解' }).waitFor();
-    expect(await row('601').getByText('讲解中').count()).toBe(0);
+    await row('601').getByText('讲解中').waitFor({ state: 'detached' });
 
     await row('602').getByRole('button', { name: '更多操作' }).tap();
     // The menu opens at the finger: a seller reads it before tapping, where a
@@ -96,7 +96,7 @@ describe('the goods of a running live', () => {
     await button('确认添加').tap();
     await page.getByTestId('describe-page').waitFor({ state: 'detached' });
     await row('602').getByText('包邮到家').waitFor();
-    expect(await toasts()).toEqual(expect.arrayContaining(['已开始讲解', '已删除讲解', '添加成功']));
+    await expect.poll(toasts).toEqual(expect.arrayContaining(['已开始讲解', '已删除讲解', '添加成功']));
   });
 
   it('flash-sale list: agrees to the rules, creates a sale, watches it sell and count down, ends it', async () => {
@@ -156,7 +156,7 @@ describe('the goods of a running live', () => {
     await button('确认并立即生效').tap();
     await form.waitFor({ state: 'detached' });
     await row('601').getByText('后结束').waitFor();
-    expect(await toasts()).toContain('创建秒杀成功');
+    await expect.poll(toasts).toContain('创建秒杀成功');
 
     // Viewers buy; the next poll shows what they bought.
     await page.evaluate(() => {
@@ -175,7 +175,7 @@ describe('the goods of a running live', () => {
     await page.getByText('您确定要结束此宝贝的秒杀活动吗？').waitFor();
     await button('确定').tap();
     await row('601').getByRole('button', { name: '创建秒杀' }).waitFor();
-    expect(await toasts()).toContain('结束秒杀设置成功');
+    await expect.poll(toasts).toContain('结束秒杀设置成功');
     await saveScreenshot('goods-kill-ended');
   });
 
@@ -238,9 +238,7 @@ describe('the goods of a running live', () => {
         const { shown, left } = await shownAndLeft(ids[0]);
         return shown - left;
       })
-      .toBeLessThanOrEqual(2);
-    const { shown, left } = await shownAndLeft(ids[0]);
-    expect(shown - left).toBeGreaterThanOrEqual(-1);
+      .toSatisfy((lag: number) => lag >= -1 && lag <= 2);
     await saveScreenshot('goods-pocket-many-sales');
   });
 });

@@ -25,8 +25,8 @@ describe('live history', () => {
         [...document.images].filter((img) => img.src.includes('history_cover') && img.naturalWidth > 0)
           .length >= 4,
     );
-    expect(await rows().count()).toBe(10);
-    expect(await rows().first().textContent()).toContain('直播时间：2024-05-19 20:00');
+    await expect.poll(() => rows().count()).toBe(10);
+    await expect.poll(() => rows().first().textContent()).toContain('直播时间：2024-05-19 20:00');
     await saveScreenOnly(page, 'live-history');
 
     // The list goes to its end once: the next ten arrive below. (Each arrival
@@ -36,20 +36,20 @@ describe('live history', () => {
       list.scrollTop = list.scrollHeight;
     });
     await rows().nth(19).waitFor();
-    const sent = await page.evaluate(() =>
-      window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.anchor.info').map((r) => r.params),
-    );
-    expect(sent).toEqualInOrder([
+    const sent = () =>
+      page.evaluate(() =>
+        window.__hostsim!.sim.gateway.requestsTo('vexo.mediaplatform.anchor.info').map((r) => r.params),
+      );
+    await expect.poll(sent).toEqualInOrder([
       { n: 10, s: 0 },
       { n: 10, s: 10 },
     ]);
 
     await rows().nth(12).getByRole('button', { name: '数据' }).tap();
     const address = page.getByTestId('host-page-address');
-    await address.waitFor();
-    expect(await address.textContent()).toBe(
-      'https://m.kivora.example/app/mkr/live-assist-control-mobile-h5/home.html?liveId=870013',
-    );
+    await expect
+      .poll(() => address.textContent())
+      .toBe('https://m.kivora.example/app/mkr/live-assist-control-mobile-h5/home.html?liveId=870013');
     await page.getByRole('button', { name: 'close host page' }).tap();
 
     await page.getByRole('button', { name: '返回' }).tap();

@@ -44,6 +44,10 @@ function follow(page: Page, nick: string): Promise<void> {
 
 const bubbles = (page: Page) =>
   page.getByTestId('live-comment-list').getByTestId('live-comment').allTextContents();
+const commentScroll = (page: Page) => page.getByTestId('live-comment-list').locator('[data-scroll-view]');
+/** Whether the comment list stands at its end, the newest comment in view. */
+const atEnd = (page: Page) =>
+  commentScroll(page).evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1);
 const monitorActions = (page: Page) =>
   page.evaluate(() => window.__hostsim!.plugins.common.monitorRecords.map((r) => r.action));
 
@@ -51,15 +55,16 @@ describe('the messages of a live', () => {
   it('lists comments as they come, with entry, follow and purchase banners over them', async () => {
     const page = await liveWithMessages();
     // The live's first comments, names in all their forms.
-    await expect.poll(async () => (await bubbles(page)).length).toBeGreaterThanOrEqual(6);
-    expect((await bubbles(page)).slice(0, 6)).toEqual([
-      '小鹿乱撞: 主播好！',
-      '阿杰: 这件开衫有米色吗？',
-      'momo酱(小店客服): 😍😍😍 太好看了',
-      '甜甜圈(甜甜圈): 160斤能穿吗，求推荐尺码，平时穿XL，腰围比较粗，胯比较宽，想要宽松一点的版型，不要太短的，谢谢主播🙏',
-      'c***5: <img src=x onerror="alert(1)">求链接',
-      '风吹麦浪: <script>alert("hi")</script>',
-    ]);
+    await expect
+      .poll(async () => (await bubbles(page)).slice(0, 6))
+      .toEqual([
+        '小鹿乱撞: 主播好！',
+        '阿杰: 这件开衫有米色吗？',
+        'momo酱(小店客服): 😍😍😍 太好看了',
+        '甜甜圈(甜甜圈): 160斤能穿吗，求推荐尺码，平时穿XL，腰围比较粗，胯比较宽，想要宽松一点的版型，不要太短的，谢谢主播🙏',
+        'c***5: <img src=x onerror="alert(1)">求链接',
+        '风吹麦浪: <script>alert("hi")</script>',
+      ]);
     expect(await page.getByTestId('live-comment-list').locator('script, img').count()).toBe(0);
 
     // Viewers keep writing: the traffic's comments reach the list, the newest in view.
@@ -78,9 +83,7 @@ describe('the messages of a live', () => {
     const follows = Math.floor((sent + 1) / 7);
     await expect.poll(async () => (await bubbles(page)).length).toBe(6 + sent - follows);
     await page.clock.runFor(500);
-    const list = page.getByTestId('live-comment-list').locator('[data-scroll-view]');
-    const atEnd = await list.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1);
-    expect(atEnd).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
 
     // The follows among them have their banners, 5.9 s each; then a viewer enters.
     for (let i = 0; i <= follows && (await page.getByTestId('live-banner').count()) > 0; i++)
@@ -125,18 +128,18 @@ describe('the messages of a live', () => {
     });
     // The list catches up, page by page, and ends at the newest comment.
     await page.clock.runFor(3000);
-    const list = page.getByTestId('live-comment-list').locator('[data-scroll-view]');
-    const atEnd = () => list.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1);
+    const list = commentScroll(page);
+    await expect.poll(() => atEnd(page)).toBe(true);
     // Every seventh of the traffic's comments announces a follow and is not listed.
     const kept = Math.min(301, 6 + sent - Math.floor((sent + 1) / 7));
     const built = await bubbles(page);
     expect(built.length).toBeLessThan(kept);
-    expect(await atEnd()).toBe(true);
     await saveScreenshot('live-messages-heavy-traffic');
 
     // Flung to the top of the built rows (where the browser anchors nothing): older rows come above,
     // and the rows in view stay where they were.
     for (let i = 0; i < 30 && (await bubbles(page)).length < kept; i++) {
+      const builtBefore = (await bubbles(page)).length;
       // The browser reports a scroll at its next frame, whatever the page's clock says.
       const before = await list.evaluate(async (e, i) => {
         const scrolled = new Promise((resolve) => e.addEventListener('scroll', resolve, { once: true }));
@@ -149,18 +152,23 @@ describe('the messages of a live', () => {
         return row.getBoundingClientRect().top;
       }, i);
       await page.clock.runFor(100);
-      const after = await list.evaluate(
-        (e, i) => e.querySelector(`[data-watched="${i}"]`)!.getBoundingClientRect().top,
-        i,
-      );
-      expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+      await expect.poll(async () => (await bubbles(page)).length).toBeGreaterThan(builtBefore);
+      // The frame after the new rows puts the watched one back.
+      await expect
+        .poll(async () => {
+          const after = await list.evaluate(
+            (e, i) => e.querySelector(`[data-watched="${i}"]`)!.getBoundingClientRect().top,
+            i,
+          );
+          return Math.abs(after - before);
+        })
+        .toBeLessThanOrEqual(1);
     }
-    const all = await bubbles(page);
-    expect(all).toHaveLength(kept);
-    expect(all.slice(-built.length)).toEqual(built);
+    await expect.poll(() => bubbles(page)).toHaveLength(kept);
+    expect((await bubbles(page)).slice(-built.length)).toEqual(built);
     await list.evaluate((e) => (e.scrollTop = 0));
     await page.clock.runFor(100);
-    expect((await bubbles(page))[0]).toBe('小鹿乱撞: 主播好！');
+    await expect.poll(async () => (await bubbles(page))[0]).toBe('小鹿乱撞: 主播好！');
     await saveScreenshot('live-messages-oldest-comments');
 
     // The next comment takes the list back to its end.
@@ -172,8 +180,8 @@ describe('the messages of a live', () => {
     await page.clock.runFor(3500);
     await page.evaluate(() => window.__hostsim!.plugins.traffic.stop());
     await page.clock.runFor(500);
-    expect(await atEnd()).toBe(true);
-    expect((await bubbles(page)).length).toBeLessThan(kept);
+    await expect.poll(() => atEnd(page)).toBe(true);
+    await expect.poll(async () => (await bubbles(page)).length).toBeLessThan(kept);
     await saveScreenshot('live-messages-newest-comments');
   });
 
@@ -187,7 +195,7 @@ describe('the messages of a live', () => {
     await seckill.getByRole('button', { name: '创建秒杀' }).tap();
     await page.getByText('秒杀配置', { exact: true }).waitFor();
     await saveScreenshot('live-messages-action-flash-sale-list');
-    expect(await monitorActions(page)).toContain('createSecKillClick');
+    await expect.poll(() => monitorActions(page)).toContain('createSecKillClick');
     // A tap above the sheet closes it.
     await page.locator('.screen').tap({ position: { x: 180, y: 120 } });
     await page.getByText('秒杀配置', { exact: true }).waitFor({ state: 'detached' });
@@ -196,6 +204,6 @@ describe('the messages of a live', () => {
     const hongbao = page.getByTestId('live-action-msg').filter({ hasText: '发个红包热热场吧' });
     await hongbao.getByRole('button', { name: '发红包' }).tap();
     await page.getByTestId('red-envelope-form').waitFor();
-    expect(await monitorActions(page)).toContain('sendRedEnvelopClick');
+    await expect.poll(() => monitorActions(page)).toContain('sendRedEnvelopClick');
   });
 });

@@ -5,7 +5,7 @@
 // up over the keyboard.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { registerPhonePages, saveScreenshot, type Viewport } from './browser';
+import { registerPhonePages, saveScreenshot, steadyValue, type Viewport } from './browser';
 
 const phone = registerPhonePages();
 
@@ -46,11 +46,11 @@ describe('module.html in a host WebView', () => {
     ]) {
       const { page } = await openCreatePage(viewport);
       const button = page.getByTestId('live-create-main-button').getByRole('button');
-      sizes.push({
-        width: viewport.width,
-        button: (await button.boundingBox())!.width,
+      const { width, font } = await steadyValue(async () => ({
+        width: (await button.boundingBox())!.width,
         font: await button.getByText('创建直播').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
-      });
+      }));
+      sizes.push({ width: viewport.width, button: width, font });
       await saveScreenshot(page, `module-page-${viewport.width}x${viewport.height}`);
       await page.context().close();
     }
@@ -62,7 +62,7 @@ describe('module.html in a host WebView', () => {
   it('moves the content up over the keyboard and back, and keeps the top bar below the safe area', async () => {
     const { page } = await openCreatePage({ width: 375, height: 667 }, installKeyboardControl);
     const coverTop = async () => (await page.getByText('编辑主图').boundingBox())!.y;
-    const restingTop = await coverTop();
+    const restingTop = await steadyValue(coverTop);
 
     await page.evaluate(() => (window as unknown as { __showKeyboard(h: number): void }).__showKeyboard(300));
     // 667 high, 375 wide: the margin 667 - rp(950) = 192 becomes 192 - 300 + rp(320) = 52.
@@ -73,7 +73,7 @@ describe('module.html in a host WebView', () => {
     await expect.poll(coverTop).toBeCloseTo(restingTop, 0);
 
     const titleTop = async () => (await page.getByText('Nemra主播').boundingBox())!.y;
-    const barTop = await titleTop();
+    const barTop = await steadyValue(titleTop);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
     // The WebView reports a new safe area with a resize, as on a rotation.

@@ -41,9 +41,9 @@ describe('rendering a boundary to PNG', () => {
         height: 120 * ratio,
         cornerAlpha: 255,
       });
-      expect(await page.getByTestId('png-render-size').textContent()).toBe(
-        `${ratio}x: ${150 * ratio} × ${120 * ratio} px`,
-      );
+      await expect
+        .poll(() => page.getByTestId('png-render-size').textContent())
+        .toBe(`${ratio}x: ${150 * ratio} × ${120 * ratio} px`);
     }
     await saveScreenshot(page, 'png-render-gallery');
   });

@@ -4,7 +4,7 @@
 // a notice, preview it, publish it, see it on the console and close it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenOnly } from './browser';
+import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
 
 const phone = registerPhonePages();
 
@@ -57,7 +57,7 @@ describe('red envelopes', () => {
 
     await form.getByRole('button', { name: '发红包' }).tap();
     await form.waitFor({ state: 'detached' });
-    expect(await toasts(page)).toContain('发送成功');
+    await expect.poll(() => toasts(page)).toContain('发送成功');
     const send = await page.evaluate(
       () => window.__hostsim!.sim.gateway.lastRequest('vexo.kivora.daxel.pelo.live.promotion.send')!.params,
     );
@@ -75,7 +75,7 @@ describe('red envelopes', () => {
     await page.getByRole('button', { name: '红包', exact: true }).tap();
     const result = page.getByTestId('red-envelope-result');
     await result.getByText('分享直播间').waitFor();
-    expect(await result.textContent()).toMatch(/0\d:\d\d后开抢45个红包 共188.00元/);
+    await expect.poll(() => result.textContent()).toMatch(/0\d:\d\d后开抢45个红包 共188.00元/);
     await saveScreenshot('red-envelope-result-waiting');
     await result.getByRole('button', { name: '关闭' }).tap();
     await result.waitFor({ state: 'detached' });
@@ -102,9 +102,9 @@ describe('red envelopes', () => {
     const history = page.getByTestId('red-envelope-history');
     const records = history.getByTestId('red-envelope-send-record');
     await expect.poll(() => records.count()).toBe(20);
-    expect(await records.first().textContent()).toMatch(
-      /^周末宠粉红包: 45（领取）\/ 45（发放）¥188.00.*已抢完$/,
-    );
+    await expect
+      .poll(() => records.first().textContent())
+      .toMatch(/^周末宠粉红包: 45（领取）\/ 45（发放）¥188.00.*已抢完$/);
     await saveScreenshot('red-envelope-history');
     await records.last().scrollIntoViewIfNeeded();
     await expect.poll(() => records.count()).toBe(24);
@@ -156,7 +156,7 @@ describe('the notice board', () => {
     // The latest notice belongs to an earlier live: its texts are offered again.
     const title = editor.locator('input');
     const content = editor.locator('textarea');
-    expect(await title.inputValue()).toBe('上新公告');
+    await expect.poll(() => title.inputValue()).toBe('上新公告');
     await title.fill('');
     await title.type('今晚上新');
     await content.fill('');
@@ -192,8 +192,8 @@ describe('the notice board', () => {
     });
     expect(uploaded.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect([uploaded.width, uploaded.height]).toEqual([200, 225]);
-    expect(await toasts(page)).toContain('已在观众屏幕左上角展示公告牌');
-    const place = (await picture.boundingBox())!;
+    await expect.poll(() => toasts(page)).toContain('已在观众屏幕左上角展示公告牌');
+    const place = await steadyValue(async () => (await picture.boundingBox())!);
     const screen = (await page.locator('.screen').boundingBox())!;
     expect(place.x - screen.x).toBeLessThan(40);
     expect([Math.round(place.width), Math.round(place.height)]).toEqual([80, 90]);
@@ -202,7 +202,7 @@ describe('the notice board', () => {
     await picture.tap();
     await page.getByRole('button', { name: '关闭公告牌' }).tap();
     await picture.waitFor({ state: 'detached' });
-    expect(await toasts(page)).toContain('公告牌已关闭');
+    await expect.poll(() => toasts(page)).toContain('公告牌已关闭');
     await saveScreenshot('notice-closed');
   });
 });

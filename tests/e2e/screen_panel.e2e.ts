@@ -2,7 +2,7 @@
 // change what the module lays out, as on the phones they stand for.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenOnly } from './browser';
+import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
 
 const phone = registerPhonePages();
 
@@ -19,14 +19,18 @@ describe('the screen section of the shell', () => {
     await panel.getByLabel('Phone').selectOption({ label: '390 × 844 @3x' });
     await page.getByRole('button', { name: '/livecreate', exact: true }).click();
     await page.getByTestId('live-create-page').waitFor();
-    const screen = (await page.locator('.screen').boundingBox())!;
-    expect([screen.width, screen.height]).toEqual([390, 844]);
+    await expect
+      .poll(async () => {
+        const screen = (await page.locator('.screen').boundingBox())!;
+        return [screen.width, screen.height];
+      })
+      .toEqual([390, 844]);
 
-    const barTop = await topInScreen(page, 'Nemra主播');
+    const barTop = await steadyValue(() => topInScreen(page, 'Nemra主播'));
     await panel.getByLabel('Safe area').selectOption('notch + home indicator');
     await expect.poll(() => topInScreen(page, 'Nemra主播')).toBeCloseTo(barTop + 47, 0);
 
-    const coverTop = await topInScreen(page, '编辑主图');
+    const coverTop = await steadyValue(() => topInScreen(page, '编辑主图'));
     await panel.getByLabel('Keyboard height').selectOption('336');
     await panel.getByLabel('Keyboard', { exact: true }).check();
     await page.getByTestId('system-keyboard').waitFor();

@@ -14,17 +14,18 @@ describe('host simulator shell', () => {
     // The module tells the host once the container is on stage.
     await page.waitForFunction(() => window.__hostsim!.containers.moduleOnStage === 'u1');
 
-    const sent = await page.evaluate(() => {
-      const { sim, containers } = window.__hostsim!;
-      return {
-        stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
-        calls: sim
-          .callsTo('vanta_dockel')
-          .filter((call) => call.direction === 'toModule')
-          .map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
-      };
-    });
-    expect(sent).toEqual({
+    const sent = () =>
+      page.evaluate(() => {
+        const { sim, containers } = window.__hostsim!;
+        return {
+          stack: containers.stack.map((entry) => (entry.kind === 'module' ? entry.pageName : entry.url)),
+          calls: sim
+            .callsTo('vanta_dockel')
+            .filter((call) => call.direction === 'toModule')
+            .map((call) => `${call.method} ${call.error ? 'failed' : 'ok'}`),
+        };
+      });
+    await expect.poll(sent).toEqual({
       stack: ['/liveauth'],
       calls: ['didInitPageContainer ok', 'willShowPageContainer ok', 'didShowPageContainer ok'],
     });
@@ -49,6 +50,6 @@ describe('host simulator shell', () => {
 
     await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
     await page.locator('.toast', { hasText: '系统繁忙，请稍后再试' }).waitFor();
-    expect(await faults.getByTestId('armed-faults').textContent()).toBe('nothing armed');
+    await expect.poll(() => faults.getByTestId('armed-faults').textContent()).toBe('nothing armed');
   });
 });

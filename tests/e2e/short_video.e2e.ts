@@ -57,8 +57,8 @@ describe('short videos', () => {
     await page.getByTestId('video-create-page').waitFor();
     await page.getByTestId('video-tile').nth(14).waitFor();
     await picturesLoaded(page, '[data-testid="seller-card"]');
-    expect(await page.getByTestId('seller-card').textContent()).toBe('柚子的小店粉丝1200点赞3560');
-    expect(await page.getByTestId('video-count').textContent()).toBe('视频 20');
+    await expect.poll(() => page.getByTestId('seller-card').textContent()).toBe('柚子的小店粉丝1200点赞3560');
+    await expect.poll(() => page.getByTestId('video-count').textContent()).toBe('视频 20');
     await saveScreenshot('video-list');
 
     // A pull to refresh asks page 1 again and shows the same fifteen.
@@ -70,7 +70,7 @@ describe('short videos', () => {
       return sent.length === 2 && sent[1].reply !== null;
     });
     expect((await hostRecords()).pages).toEqual([1, 1]);
-    expect(await page.getByTestId('video-tile').count()).toBe(15);
+    await expect.poll(() => page.getByTestId('video-tile').count()).toBe(15);
 
     // The first video (published) opens in the host's player; the seller deletes it there.
     await page.getByTestId('video-tile').first().getByRole('button').tap();
@@ -84,7 +84,7 @@ describe('short videos', () => {
     await player.getByRole('button', { name: '删除视频' }).tap();
     await player.waitFor({ state: 'detached' });
     await page.getByTestId('video-count').filter({ hasText: '视频 19' }).waitFor();
-    expect(await page.getByTestId('video-tile').count()).toBe(14);
+    await expect.poll(() => page.getByTestId('video-tile').count()).toBe(14);
 
     // A new recording: the host's recording screen, then the publish page with the sample's covers.
     await page.getByRole('button', { name: '拍摄新视频' }).tap();
@@ -104,8 +104,7 @@ describe('short videos', () => {
       const before = await page.locator(`[aria-label="${label}"] img`).getAttribute('src');
       await page.getByRole('button', { name: label, exact: true }).tap();
       const crop = page.getByLabel('crop cover');
-      await crop.waitFor();
-      expect(await crop.textContent()).toContain(ratio);
+      await expect.poll(() => crop.textContent()).toContain(ratio);
       await crop.getByRole('button', { name: '确定' }).tap();
       await crop.waitFor({ state: 'detached' });
       await page.waitForFunction(
@@ -138,7 +137,7 @@ describe('short videos', () => {
     await picker.getByText('已选择3个宝贝').waitFor();
     await picturesLoaded(page, '[data-testid="select-goods-page"]');
     await saveScreenshot('video-select-goods');
-    expect((await hostRecords()).searches).toContain('茶具');
+    await expect.poll(async () => (await hostRecords()).searches).toContain('茶具');
     await picker.getByRole('button', { name: '选好了' }).tap();
     await picker.waitFor({ state: 'detached' });
     await page.getByTestId('publish-goods-text').filter({ hasText: '共有3个宝贝' }).waitFor();
@@ -148,11 +147,11 @@ describe('short videos', () => {
     // Publish: back on the list, which refreshes and shows the new video publishing.
     await page.getByRole('button', { name: '发布视频' }).tap();
     await page.getByTestId('video-publish-page').waitFor({ state: 'detached' });
-    expect((await hostRecords()).toasts).toContain('发布成功');
+    await expect.poll(async () => (await hostRecords()).toasts).toContain('发布成功');
     await page.getByTestId('video-count').filter({ hasText: '视频 20' }).waitFor();
     const first = page.getByTestId('video-tile').first();
-    expect(await first.getAttribute('data-status')).toBe('0');
-    expect(await first.textContent()).toContain('发布中');
+    await expect.poll(() => first.getAttribute('data-status')).toBe('0');
+    await expect.poll(() => first.textContent()).toContain('发布中');
     await picturesLoaded(page, '[data-testid="video-tile"]:first-child');
     await saveScreenshot('video-list-after-publish');
   });
@@ -169,7 +168,7 @@ describe('short videos', () => {
     const page = await phone.openShell('seller without videos');
     await page.getByRole('button', { name: '/videocreate', exact: true }).tap();
     await page.getByText('没有更多视频了').waitFor();
-    expect(await page.getByTestId('video-count').textContent()).toBe('视频 0');
+    await expect.poll(() => page.getByTestId('video-count').textContent()).toBe('视频 0');
     await saveScreenshot('video-list-empty');
   });
 });

@@ -1,7 +1,7 @@
 // The system text size does not change the design texts: the shell's text
 // scale multiplies every drawn font size, and the pages' font sizes divide by it.
 import { describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenOnly } from './browser';
+import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
 
 const phone = registerPhonePages();
 
@@ -17,22 +17,25 @@ function fontSizeOf(text: string): Promise<number> {
   }, text);
 }
 
-async function createPageTexts(scale: number): Promise<number[]> {
+const texts = ['创建直播', '美颜参数'];
+
+async function openCreatePage(scale: number): Promise<void> {
   const page = await phone.openShell('new seller');
   await page.getByLabel('Text scale').selectOption(String(scale));
   await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
   await page.getByTestId('live-create-page').waitFor();
   await saveScreenOnly(page, `text-scale-${scale}`, { images: true });
-  return [await fontSizeOf('创建直播'), await fontSizeOf('美颜参数')];
 }
 
 describe('text scale', () => {
   it('draws the creation page texts at their design sizes at text scales 0.85, 1.0 and 1.5', async () => {
-    const designed = await createPageTexts(1);
+    await openCreatePage(1);
+    const designed = await steadyValue(() => Promise.all(texts.map(fontSizeOf)));
     expect(designed[0]).toBeGreaterThan(15);
     for (const scale of [0.85, 1.5]) {
-      const sizes = await createPageTexts(scale);
-      sizes.forEach((size, i) => expect(size).toBeCloseTo(designed[i], 1));
+      await openCreatePage(scale);
+      for (const [i, text] of texts.entries())
+        await expect.poll(() => fontSizeOf(text)).toBeCloseTo(designed[i], 1);
     }
   });
 });
