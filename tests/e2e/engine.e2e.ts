@@ -24,8 +24,10 @@ describe('the view engine under the toolkit', () => {
     const box = row.locator('[data-view-error][role=alert]');
     await box.waitFor({ state: 'attached' });
     // The production build shows no message; the failure went to the handler.
-    expect(await row.textContent()).toBe('前后');
-    expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
+    await expect.poll(() => row.textContent()).toBe('前后');
+    await expect
+      .poll(() => box.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(224, 224, 224)');
     await expect
       .poll(() => page.getByTestId('build-failures').locator('li').allTextContents())
       .toEqual([expect.stringMatching(/: failed on purpose$/)]);
@@ -33,8 +35,8 @@ describe('the view engine under the toolkit', () => {
 
     await page.getByTestId('build-again').click();
     await page.getByTestId('failing-view').waitFor();
-    expect(await row.textContent()).toBe('前建好了后');
-    expect(await row.locator('[data-view-error]').count()).toBe(0);
+    await expect.poll(() => row.textContent()).toBe('前建好了后');
+    await row.locator('[data-view-error]').waitFor({ state: 'detached' });
   });
 
   it('keeps input away from the page a pushed page covers, and gives it back when that page is popped', async () => {
@@ -45,12 +47,12 @@ describe('the view engine under the toolkit', () => {
     const createEntry = page
       .locator('[data-overlay-entry]', { has: page.getByTestId('live-create-page') })
       .last();
-    expect(await createEntry.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await expect.poll(() => createEntry.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
 
     await page.getByText('添加商品(0)', { exact: true }).tap();
     await page.getByTestId('live-goods-page').waitFor();
     await expect.poll(() => createEntry.getAttribute('data-overlay-entry')).toBe('covered');
-    expect(await createEntry.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => createEntry.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     // Nothing of the covered page takes the focus.
     expect(
       await createEntry.evaluate((el) => {
@@ -63,8 +65,9 @@ describe('the view engine under the toolkit', () => {
     await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByTestId('live-goods-page').waitFor({ state: 'detached' });
     await expect.poll(() => createEntry.getAttribute('data-overlay-entry')).toBe('shown');
-    expect(await createEntry.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-    expect(await createEntry.evaluate((el) => el.hasAttribute('inert'))).toBe(false);
+    await expect
+      .poll(() => createEntry.evaluate((el) => [(el as HTMLElement).inert, el.hasAttribute('inert')]))
+      .toEqual([false, false]);
   });
 
   it('puts the text and the caret back where the length limit refuses a character typed into a full field', async () => {
@@ -93,7 +96,7 @@ describe('the view engine under the toolkit', () => {
       document.querySelector('[data-modal-barrier][data-transition=completed]'),
     );
     const selected = () => wheel.locator('[aria-selected=true]').textContent();
-    expect(await selected()).toBe('5分钟');
+    await expect.poll(selected).toBe('5分钟');
 
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;

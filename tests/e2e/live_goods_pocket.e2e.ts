@@ -6,7 +6,7 @@
 // of running flash sales, whose count-downs far out of view show the right
 // time again as soon as they are scrolled back.
 import { describe, expect, it } from 'vitest';
-import { registerPhonePages, saveScreenOnly } from './browser';
+import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
 import { pastDoubleTapWindow, startLive } from './live_support';
 
 const phone = registerPhonePages();
@@ -141,12 +141,15 @@ describe('the goods of a running live', () => {
     const wheel = page.getByRole('listbox');
     await wheel.waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-transition="forward"]'));
-    expect(await wheel.locator('[aria-selected=true]').textContent()).toBe('60分钟');
-    const drawn = await wheel.getByRole('option').evaluateAll((options) =>
-      options.map((option) => {
-        const box = option.getBoundingClientRect();
-        return { text: option.textContent, middle: box.top + box.height / 2 };
-      }),
+    await expect.poll(() => wheel.locator('[aria-selected=true]').textContent()).toBe('60分钟');
+    // Read once the drum has settled: it turns frame by frame until then.
+    const drawn = await steadyValue(() =>
+      wheel.getByRole('option').evaluateAll((options) =>
+        options.map((option) => {
+          const box = option.getBoundingClientRect();
+          return { text: option.textContent, middle: box.top + box.height / 2 };
+        }),
+      ),
     );
     expect(drawn.map((d) => d.text)).toEqual(Array.from({ length: 13 }, (_, i) => `${54 + i}分钟`));
     for (let i = 1; i < drawn.length; i++) expect(drawn[i].middle).toBeGreaterThan(drawn[i - 1].middle);
