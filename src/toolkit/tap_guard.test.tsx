@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/dom';
+import { createEvent, fireEvent } from '@testing-library/dom';
 import { describe, expect, it, vi } from 'vitest';
 import { showDialog } from './dialogs';
 import { GlobalKey } from './keys';
@@ -82,6 +82,26 @@ describe('the second touch of a double tap', () => {
     vi.advanceTimersByTime(after);
     touch(byText(container, 'dialog button'), x);
     expect(taps).toEqual(held ? ['open'] : ['open', 'dialog button']);
+  });
+
+  it('comes down 100 ms after the first while the page is busy for 400 ms more: held back all the same', () => {
+    const { container } = mountHome();
+    touch(byText(container, 'open'));
+    openDialog();
+    vi.advanceTimersByTime(100);
+    // The input stamps the touch as the finger comes down; the page gets to it once it is free.
+    const dialogButton = byText(container, 'dialog button');
+    const down = createEvent.pointerDown(dialogButton, {
+      pointerId: 1,
+      button: 0,
+      clientX: 100,
+      clientY: 100,
+    });
+    vi.advanceTimersByTime(400);
+    fireEvent(dialogButton, down);
+    fireEvent.pointerUp(dialogButton, { pointerId: 1, button: 0, clientX: 100, clientY: 100 });
+    fireEvent.click(dialogButton, { clientX: 100, clientY: 100 });
+    expect(taps).toEqual(['open']);
   });
 
   it('on the route beneath a dialog the first tap closed goes nowhere', () => {

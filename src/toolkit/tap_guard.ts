@@ -15,7 +15,10 @@
 //   first tap closed its sheet, opened a page or a dialog), is held back whole,
 //   down and click, before any view sees it. Touches elsewhere, later, or on
 //   the same route as the last tap are never held back, nor touches outside
-//   the views (the host's own screens).
+//   the views (the host's own screens). The window lies between the times the
+//   two touches went down as the input stamps them, not when the page gets to
+//   them: on a busy phone the first tap's work can keep the second touch
+//   waiting past the window, though the finger came down again at once.
 import { nowMs } from './clock';
 
 /** Two taps on one target closer together than this are one tap (the platform's double-tap timeout). */
@@ -33,12 +36,14 @@ interface Touch {
   readonly y: number;
   /** The route the touch went down on (its page element), or null outside every route. */
   readonly route: Element | null;
+  /** When the finger went down: the input's time stamp. */
+  readonly at: number;
 }
 
 /** The last pointer that went down and was let through, until a tap takes its place. */
 let pendingDown: Touch | null = null;
 /** Where and when the last accepted tap's pointer went down. */
-let lastTapTouch: (Touch & { readonly at: number }) | null = null;
+let lastTapTouch: Touch | null = null;
 /** A pointer held back as the second touch of a double tap: its click is held back too. */
 let heldPointer: number | null = null;
 
@@ -48,7 +53,7 @@ export function acceptTap(target: object): boolean {
   const since = lastTap?.target === target ? now - lastTap.at : -1;
   if (since >= 0 && since < kRepeatedTapWindowMs) return false;
   lastTap = { target, at: now };
-  if (pendingDown) lastTapTouch = { ...pendingDown, at: now };
+  if (pendingDown) lastTapTouch = pendingDown;
   pendingDown = null;
   return true;
 }
@@ -60,7 +65,7 @@ function routeOf(target: EventTarget | null): Element | null {
 function isSecondTouchOfDoubleTap(touch: Touch): boolean {
   const last = lastTapTouch;
   if (!last || touch.route === last.route) return false;
-  const since = nowMs() - last.at;
+  const since = touch.at - last.at;
   if (since < 0 || since >= kRepeatedTapWindowMs) return false;
   return Math.hypot(touch.x - last.x, touch.y - last.y) <= kDoubleTapSlop;
 }
@@ -76,6 +81,7 @@ const onPointerDown = (event: PointerEvent): void => {
     x: event.clientX,
     y: event.clientY,
     route: routeOf(event.target),
+    at: event.timeStamp,
   };
   if (isSecondTouchOfDoubleTap(touch)) {
     heldPointer = event.pointerId;
