@@ -8,14 +8,25 @@ import { fillCreatePage } from './live_support';
 
 const phone = registerPhonePages();
 
-/** Two touches on the centre of `target`, with nothing waited for in between. */
+/**
+ * Two touches on the centre of `target`, the second going down 100 ms after
+ * the first, with nothing waited for in between but the page taking each.
+ */
 async function doubleTap(target: Locator): Promise<void> {
   // Raw touches land where they are aimed: bring the target into view first.
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await phone.page.touchscreen.tap(x, y);
-  await phone.page.touchscreen.tap(x, y);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  // Each touch is sent once the page has handled the one before, which on a busy CPU is
+  // long after the finger would have come down again: the input's time stamps say when
+  // it did (seconds, all in the past, 40 ms from each down to its up).
+  const now = Date.now() / 1000;
+  const cdp = await phone.context.newCDPSession(phone.page);
+  for (const down of [now - 0.2, now - 0.1]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: down });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: down + 0.04 });
+  }
+  await cdp.detach();
 }
 
 async function openCreatePage() {

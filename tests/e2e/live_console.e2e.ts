@@ -4,7 +4,7 @@
 // and be back where it began; and a stream interruption that recovers.
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly, saveScreenshot as savePage } from './browser';
-import { startLive as startLiveFrom } from './live_support';
+import { pastDoubleTapWindow, startLive as startLiveFrom } from './live_support';
 
 const phone = registerPhonePages();
 
@@ -68,12 +68,16 @@ describe('a seller runs a live', () => {
     }
     await saveScreenshot('live-console');
     // The bottom menu row centres its items across it: the goods bag (92 units high) and the three items (105).
-    const middles = [];
-    for (const name of ['宝贝口袋', '运营工具', '分享', '更多']) {
-      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-      middles.push(box.y + box.height / 2);
-    }
-    for (const middle of middles.slice(1)) expect(Math.abs(middle - middles[0])).toBeLessThan(1);
+    await expect
+      .poll(async () => {
+        const middles: number[] = [];
+        for (const name of ['宝贝口袋', '运营工具', '分享', '更多']) {
+          const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+          middles.push(box.y + box.height / 2);
+        }
+        return Math.max(...middles.map((middle) => Math.abs(middle - middles[0])));
+      })
+      .toBeLessThan(1);
 
     await tapControl('运营工具');
     await page.getByText('直播间红包', { exact: true }).waitFor();
@@ -89,6 +93,9 @@ describe('a seller runs a live', () => {
 
     // Followers: the settings panel's "粉丝推送", the rule, "确认".
     await tapControl('更多');
+    // The panel opens under the finger: a seller reads it before tapping, where a touch
+    // at once would be the second touch of a double tap, which the module holds back.
+    await pastDoubleTapWindow(page);
     await tapControl('粉丝推送');
     await page.getByText('小时推送1条直播提醒给粉丝', { exact: false }).waitFor();
     await saveScreenshot('live-console-fans-push');

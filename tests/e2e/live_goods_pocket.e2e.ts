@@ -118,6 +118,8 @@ describe('the goods of a running live', () => {
     });
 
     await button('运营工具').tap();
+    // The panel opens under the finger: a seller reads it before tapping.
+    await pastDoubleTapWindow(page);
     await button('秒杀配置').tap();
     await row('605').waitFor();
     await saveScreenshot('goods-kill-list');

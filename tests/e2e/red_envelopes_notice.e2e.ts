@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerPhonePages, saveScreenOnly, steadyValue } from './browser';
+import { pastDoubleTapWindow } from './live_support';
 
 const phone = registerPhonePages();
 
@@ -26,8 +27,19 @@ async function openConsole(): Promise<Page> {
 
 const iconLabel = (page: Page) => page.getByTestId('red-envelope-icon').locator('span');
 
+async function openNoticeEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '更多' }).tap();
+  // The settings panel opens under the finger: a seller reads it before tapping, where a touch
+  // at once would be the second touch of a double tap, which the module holds back.
+  await pastDoubleTapWindow(page);
+  await page.getByRole('button', { name: '公告牌' }).tap();
+}
+
 async function openRedEnvelopes(page: Page): Promise<void> {
   await page.getByRole('button', { name: '运营工具' }).tap();
+  // The panel opens under the finger: a seller reads it before tapping, where a touch
+  // at once would be the second touch of a double tap, which the module holds back.
+  await pastDoubleTapWindow(page);
   await page.getByRole('button', { name: '直播间红包' }).tap();
 }
 
@@ -119,8 +131,7 @@ describe('red envelopes', () => {
 describe('the notice board', () => {
   it("lays the editor's fields out inside the card, where the preview has its texts, above the hint", async () => {
     const page = await openConsole();
-    await page.getByRole('button', { name: '更多' }).tap();
-    await page.getByRole('button', { name: '公告牌' }).tap();
+    await openNoticeEditor(page);
     const editor = page.getByTestId('notice-editor');
     await editor.waitFor();
     // The default content fills the field's four lines.
@@ -149,8 +160,7 @@ describe('the notice board', () => {
 
   it('writes, previews and publishes a notice, shows its picture on the console and closes it', async () => {
     const page = await openConsole();
-    await page.getByRole('button', { name: '更多' }).tap();
-    await page.getByRole('button', { name: '公告牌' }).tap();
+    await openNoticeEditor(page);
     const editor = page.getByTestId('notice-editor');
     await editor.waitFor();
     // The latest notice belongs to an earlier live: its texts are offered again.
