@@ -364,12 +364,12 @@ export function registerWebKitPhone(): WebKitPhone {
         [],
         { message: 'for the transitions to end and the pictures to load' },
       );
-      // What the page changed last is drawn once a frame has passed.
-      await evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       // WebKitGTK's element screenshots miss an element scrolled out of the
-      // window: the window's picture is taken, the screen at its top, and cut.
-      const screen = await evaluate(() => {
+      // window: the window's picture is taken, the screen at its top, and cut;
+      // once a frame has passed, so that it shows the page's last change.
+      const screen = await evaluate(async () => {
         window.scrollTo(0, 0);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         const { x, y, width, height } = document.querySelector('.screen')!.getBoundingClientRect();
         return { x, y, width, height };
       });
