@@ -368,6 +368,71 @@ describe('the two pages', () => {
     expect(bus.listenerCount('itemNumChange')).toBe(listening - 1);
   });
 
+  // A closed selector shows none of its toasts; the records, the events and the stored list still go out.
+  it.each<[string, OpenOptions, string, () => Promise<void>, string, unknown[], unknown]>([
+    [
+      'a row added to the room',
+      { liveId: LIVE, roomGoods: ['603', '745'] },
+      'vexo.kivora.daxel.pelo.live.liveitems.add',
+      () => tapChoice('601'),
+      'addGoodInLive',
+      [['pocketItemsChange', { num: 3 }]],
+      undefined,
+    ],
+    [
+      'ids added to the room',
+      { liveId: LIVE, roomGoods: ['603'] },
+      'vexo.kivora.daxel.pelo.live.liveitems.add',
+      async () => {
+        await tapText('商品ID');
+        await type(idField(), '601,612');
+        await tapText('下一步');
+      },
+      'addGoodInLive',
+      [['pocketItemsChange', { num: 3 }]],
+      undefined,
+    ],
+    [
+      'a row stored before a live',
+      {},
+      'vexo.kivora.daxel.pelo.live.seller.valsaitems.filter',
+      () => tapChoice('603'),
+      'addGoodBeforeLive',
+      [['itemNumChange', undefined]],
+      '[603]',
+    ],
+  ])(
+    '%s after the selector closed: no toast, the record, the event and the list',
+    async (_case, options, api, add, action, heard, list) => {
+      LiveGlobal.hasShownAddGoodDialog = true;
+      await openSelector(options);
+      const bus = LiveGlobalEventBus.getInstance();
+      const events: unknown[] = [];
+      const onPocket = (payload?: unknown) => events.push(['pocketItemsChange', payload]);
+      const onItemNum = (payload?: unknown) => events.push(['itemNumChange', payload]);
+      bus.on('pocketItemsChange', onPocket);
+      bus.on('itemNumChange', onItemNum);
+      sim().faults.delayNext({ api }, 20_000);
+      await add();
+      const selector = () =>
+        page().querySelector('[data-testid="live-goods-page"], [data-testid="live-add-goods-page"]');
+      // The seller closes the loading dialog of a row, then the selector.
+      for (let i = 0; i < 2 && selector(); i++) {
+        container().pop();
+        await settleModule();
+      }
+      expect(selector()).toBeNull();
+      vi.advanceTimersByTime(20_000);
+      for (let i = 0; i < 3; i++) await settleModule();
+      bus.off('pocketItemsChange', onPocket);
+      bus.off('itemNumChange', onItemNum);
+      expect(toasts()).toEqual([]);
+      expect(events).toEqualInOrder(heard);
+      expect(module.host.plugins.common.monitorRecords.filter((r) => r.action === action)).toHaveLength(1);
+      expect(sim().store.get('goodIdsNew')).toBe(list);
+    },
+  );
+
   it('a tap on an empty part of the page takes the focus from the search field', async () => {
     await openSelector();
     searchField().focus();

@@ -93,6 +93,10 @@ export class _LiveGoodsSelectWidgetState extends State<LiveGoodsSelectWidget> {
       askRestore: () => (this.mounted ? this._askRestore() : null),
       showLoading: () => (this.mounted ? LiveLoadingUtils.showLoading(this.context) : null),
       redraw,
+      toast: (text) => {
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(text);
+        return this.mounted;
+      },
     });
     this.lists = new GoodsLists({
       searchText: () => this.searchController.text,

@@ -8,6 +8,7 @@ import { LiveGlobal } from '../util/live_global';
 import { LiveGlobalEventBus } from '../util/live_global_event_bus';
 import type { LoadingDialog } from '../util/live_loading_utils';
 import { ZEBAddGoodUtils } from '../util/zeb_add_good_utils';
+import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import { GoodsSelection, type RowTab, type SelectionHost } from './live_goods_selection';
 
 const LIVE = '880100';
@@ -37,10 +38,14 @@ const monitor = (action: string) =>
   host.plugins.common.monitorRecords.filter((r) => r.action === action).map((r) => r.extra);
 const stored = () => sim().store.get('goodIdsNew');
 
-/** A selector's view stand-in: the restore questions it was asked and the loading dialogs it showed. */
+/**
+ * A selector's view stand-in: the restore questions it was asked and the
+ * loading dialogs it showed; its toasts reach the host while `shown.open`.
+ */
 function fakeView() {
   const questions: Array<(restore: boolean) => void> = [];
   const loadings: Array<{ close: ReturnType<typeof vi.fn> }> = [];
+  const shown = { open: true };
   const view: SelectionHost = {
     askRestore: () => new Promise<boolean>((resolve) => questions.push(resolve)),
     showLoading: () => {
@@ -49,8 +54,12 @@ function fakeView() {
       return Promise.resolve(dialog as unknown as LoadingDialog);
     },
     redraw: vi.fn(),
+    toast: (text) => {
+      if (shown.open) ZebVantaPlugin.singleton.nativeToast(text);
+      return shown.open;
+    },
   };
-  return { view, questions, loadings };
+  return { view, questions, loadings, shown };
 }
 
 function openRoom(...ids: string[]): void {
@@ -304,6 +313,23 @@ describe('in live', () => {
     const next = new GoodsSelection(LIVE, view);
     await next.tapRow('exclusive', '803');
     expect(toasts().at(-1)).toBe('添加至宝贝口袋成功！如需生效专享价需设置秒杀活动哦');
+  });
+
+  it('keeps the exclusive-price hint for the next add when the view closed before the add answered', async () => {
+    openRoom();
+    const { view, shown } = fakeView();
+    const selection = new GoodsSelection(LIVE, view);
+    await selection.checkGoodsAdded();
+    shown.open = false;
+    await selection.tapRow('exclusive', '801');
+    expect([toasts(), events.at(-1), LiveGlobal.hasShowExclusiveToast]).toEqualInOrder([
+      [],
+      ['pocketItemsChange', { num: 1 }],
+      false,
+    ]);
+    shown.open = true;
+    await new GoodsSelection(LIVE, view).tapRow('exclusive', '802');
+    expect(toasts()).toEqual(['添加至宝贝口袋成功！如需生效专享价需设置秒杀活动哦']);
   });
 
   it.each<[string, () => unknown, string[], number]>([

@@ -15,7 +15,6 @@ import { LiveLogUtils } from '../util/live_log_utils';
 import { errorMessageOf, LiveVexoUtils, vexoFailureMap } from '../util/live_vexo_utils';
 import { mapText } from '../util/map_text';
 import { STORED_GOODS_KEY, ZEBAddGoodUtils, storedGoodsText } from '../util/zeb_add_good_utils';
-import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import {
   acceptedIds,
   acceptedIdsText,
@@ -54,6 +53,11 @@ export interface SelectionHost {
   showLoading(): Promise<LoadingDialog> | null;
   /** Draws the rows again with the current marks. */
   redraw(): void;
+  /**
+   * Shows a toast of the selector; false when the view is gone (a reply that
+   * answers after it closed toasts nothing, its records and events still go out).
+   */
+  toast(text: string): boolean;
 }
 
 // Every write of the stored list, from any selector, runs after the previous
@@ -64,10 +68,6 @@ function serialised<T>(task: () => Promise<T>): Promise<T> {
   const run = storedListQueue.then(task, task);
   storedListQueue = run.catch(() => {});
   return run;
-}
-
-function toast(text: string): void {
-  ZebVantaPlugin.singleton.nativeToast(text);
 }
 
 function sellableCheck(itemIds: string): Promise<Record<string, unknown>> {
@@ -190,7 +190,7 @@ export class GoodsSelection {
       this.setChosen([]);
       void serialised(() =>
         ZEBLivePlugin.singleton.callLocalData('set', 'StringSet', null, STORED_GOODS_KEY),
-      ).catch(() => toast(TOAST_SERVICE_ERROR));
+      ).catch(() => this.host.toast(TOAST_SERVICE_ERROR));
     });
   }
 
@@ -268,7 +268,7 @@ export class GoodsSelection {
     try {
       const data: unknown = reply.data;
       if (!isJsonMap(data) || data.result !== 'true') {
-        toast(TOAST_ADD_FAILED);
+        this.host.toast(TOAST_ADD_FAILED);
         LiveLogUtils.monitorLog('addGoodError', { itemId, result: mapText(reply) });
         return;
       }
@@ -281,13 +281,13 @@ export class GoodsSelection {
         this.emitCount();
       }
       if (tab === 'exclusive' && !LiveGlobal.hasShowExclusiveToast) {
-        toast(TOAST_EXCLUSIVE_HINT);
-        LiveGlobal.hasShowExclusiveToast = true;
+        // Marked as shown only when it was: a closed selector leaves the hint for the next add.
+        if (this.host.toast(TOAST_EXCLUSIVE_HINT)) LiveGlobal.hasShowExclusiveToast = true;
       } else {
-        toast(TOAST_IN_POCKET);
+        this.host.toast(TOAST_IN_POCKET);
       }
     } catch {
-      toast(TOAST_SERVICE_ERROR);
+      this.host.toast(TOAST_SERVICE_ERROR);
     }
   }
 
@@ -297,11 +297,11 @@ export class GoodsSelection {
     try {
       accepted = acceptedOf(await this.withLoading(() => sellableCheck(itemId)));
     } catch {
-      toast(TOAST_SERVICE_ERROR);
+      this.host.toast(TOAST_SERVICE_ERROR);
       return;
     }
     if (!accepted || accepted.length === 0) {
-      toast(TOAST_NOT_SELLABLE);
+      this.host.toast(TOAST_NOT_SELLABLE);
       return;
     }
     this.markChosen(itemId);
@@ -318,12 +318,12 @@ export class GoodsSelection {
     try {
       stored = await serialised(() => storeGoodId(itemId));
     } catch {
-      toast(TOAST_SERVICE_ERROR);
+      this.host.toast(TOAST_SERVICE_ERROR);
       return false;
     }
     this.markChosen(itemId);
     if (stored) {
-      toast(TOAST_ADDED);
+      this.host.toast(TOAST_ADDED);
       this.bus.emit('itemNumChange');
     }
     if (refreshAll) await this.checkAllGoodsAddedState();
@@ -337,23 +337,23 @@ export class GoodsSelection {
   async checkGoodIds(entry: string): Promise<void> {
     const joined = entry === '' ? '' : joinedGoodIds(entry);
     if (joined === '') {
-      toast(TOAST_ID_FORMAT);
+      this.host.toast(TOAST_ID_FORMAT);
       return;
     }
     let reply;
     try {
       reply = await sellableCheck(joined);
     } catch (failure) {
-      toast(errorMessageOf(failure, TOAST_ADD_FAILED));
+      this.host.toast(errorMessageOf(failure, TOAST_ADD_FAILED));
       return;
     }
     const accepted = acceptedOf(reply);
     if (accepted === undefined) {
-      toast(TOAST_ADD_FAILED);
+      this.host.toast(TOAST_ADD_FAILED);
       return;
     }
     if (!accepted || accepted.length === 0) {
-      toast(TOAST_NO_ID_ACCEPTED);
+      this.host.toast(TOAST_NO_ID_ACCEPTED);
       return;
     }
     const success = accepted.length < askedIdCount(joined) ? TOAST_PARTLY_ADDED : TOAST_ADDED;
@@ -365,7 +365,7 @@ export class GoodsSelection {
         'zeb_byid',
       );
       const inRoom = isJsonMap(added?.data) && added.data.result === 'true';
-      if (added) toast(inRoom ? success : TOAST_ADD_FAILED);
+      if (added) this.host.toast(inRoom ? success : TOAST_ADD_FAILED);
       // Chosen now, whether or not the room can be read back.
       if (inRoom) this.setChosen([...this.chosen, ...acceptedIds(accepted)]);
       await this.checkAllGoodsAddedState();
@@ -375,7 +375,7 @@ export class GoodsSelection {
     for (const id of acceptedIds(accepted)) {
       allStored = (await this.addGood(id, { refreshAll: false })) && allStored;
     }
-    if (allStored) toast(success);
+    if (allStored) this.host.toast(success);
     await this.checkAllGoodsAddedState();
   }
 }
