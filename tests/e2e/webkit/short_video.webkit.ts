@@ -31,10 +31,6 @@ describe('short videos in WebKit', () => {
     await phone.tap({ button: '拍摄新视频' });
     await phone.waitForVisible({ label: 'recording' });
     await phone.screenshot('video-recording');
-    // A seller looks at the host's recording screen before tapping it: in
-    // WebKitGTK a tap there sooner than the double-tap window after the last
-    // one is lost.
-    await phone.pastDoubleTapWindow();
     await phone.tap({ button: '完成拍摄', within: '[aria-label="recording"]' });
     await phone.waitForVisible({ testId: 'video-publish-page' });
     await picturesLoaded('[data-testid="cover-origin"]');

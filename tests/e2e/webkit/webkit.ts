@@ -99,14 +99,16 @@ function findInPage(target: Target): { element: Element | null; box: Box | null;
 }
 
 /**
- * Where a tap on `target` lands: the centre of its box, once it is in view and
- * the same in two frames, and only when that point hits it (not a barrier, a
+ * Where a tap on `target` lands: the centre of its box, once it is enabled, in
+ * view and the same in two frames, and only when that point hits it (not a barrier, a
  * sheet or a covered page above it). Runs in the page.
  */
 async function tapPointInPage(target: Target): Promise<{ x: number; y: number; error: string | null }> {
   const found = window.__find(target);
   if (!found.element) return { x: 0, y: 0, error: found.error };
   const element = found.element;
+  // As a finger would wait: a disabled control (a host button during its page's transition) takes no tap.
+  if (element.closest(':disabled, [aria-disabled="true"]')) return { x: 0, y: 0, error: 'disabled' };
   // Into view of the window and of every scrolled box around it, as a finger needs it.
   (getComputedStyle(element).display === 'contents'
     ? (element.firstElementChild ?? element)
