@@ -31,7 +31,7 @@ import {
   startModuleWithHost,
   type StartedModule,
 } from '../../tests/support/dockel_test_host';
-import { API_LIVE_ITEMS_GET } from '../util/zeb_add_good_utils';
+import { API_LIVE_ITEMS_GET } from '../../hostsim/apis/live_goods';
 
 /** The console asks the room for its statistics every 60 s. */
 const STATISTICS_EVERY_MS = 60_000;
@@ -123,8 +123,8 @@ describe('opening', () => {
   it('starts the push, asks the detail, subscribes, logs, starts the timer and reads the polling time, in order', async () => {
     vi.setSystemTime(new Date('2024-05-20T20:01:02.345+08:00'));
     const liveId = await openConsole();
-    expect(commandArgs('startPush')).toEqual([{ pushUrl: pushUrlOf(liveId), liveId }]);
-    expect(requests(API_LIVE_DETAIL).map((r) => [r.version, r.params, r.request])).toEqual([
+    expect(commandArgs('startPush')).toEqualInOrder([{ pushUrl: pushUrlOf(liveId), liveId }]);
+    expect(requests(API_LIVE_DETAIL).map((r) => [r.version, r.params, r.request])).toEqualInOrder([
       [
         '3.0',
         { liveId },
@@ -139,17 +139,19 @@ describe('opening', () => {
         },
       ],
     ]);
-    expect(monitor('startLive').at(-1)).toEqual({
+    expect(monitor('startLive').at(-1)).toEqualInOrder({
       endTime: expect.stringMatching(/^2024-05-20 20:01:\d\d\.\d{3}$/),
       liveId,
     });
     const configReads = sim()
       .callsTo(COMMON_PLUGIN_CHANNEL, 'getTesselData')
       .map((c) => c.arguments);
-    expect(configReads).toContainEqual({ nameSpace: 'briselzeb_live', key: 'live_data_polling_time' });
+    expect(
+      configReads.filter((c) => (c as { key: unknown }).key === 'live_data_polling_time'),
+    ).toEqualInOrder([{ nameSpace: 'briselzeb_live', key: 'live_data_polling_time' }]);
     expect(byTestId('live-room-pv')?.textContent).toBe('12观看');
     expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
-    expect(commandArgs('initRelaq')).toEqual([{ topic: topicOf(liveId) }]);
+    expect(commandArgs('initRelaq')).toEqualInOrder([{ topic: topicOf(liveId) }]);
     // The comment list shows up with the topic and asks for its comments.
     expect(byTestId('live-comment-list')).not.toBeNull();
     expect(requests(API_COMMENT_QUERY).map((r) => (r.params as { topic: unknown }).topic)).toEqual([
@@ -326,7 +328,7 @@ describe('the live detail', () => {
   ])('with %s asks for no comments, and still lists action messages', async (_c, options, initRelaq) => {
     await openConsole(options);
     expect(byTestId('live-room-num')?.textContent).toBe(`直播ID:${SEEDED_BROADCASTER.roomNum}`);
-    expect(commandArgs('initRelaq')).toEqual(initRelaq);
+    expect(commandArgs('initRelaq')).toEqualInOrder(initRelaq);
     vi.advanceTimersByTime(60_000);
     await settleModule();
     expect(requests(API_COMMENT_QUERY)).toEqual([]);
@@ -469,9 +471,9 @@ describe('host events', () => {
       data: `{method: ${method}, arguments: ${args}}`,
       liveId,
     });
-    expect(monitor('pushSuccess')).toEqual([data('{code: 1003}')]);
-    expect(monitor('pushStatus')).toEqual([data('{code: 1003}'), data('{code: 1009}')]);
-    expect(monitor('pushError')).toEqual([data('{code: -1307, msg: 推流失败}', 'onLivePushError')]);
+    expect(monitor('pushSuccess')).toEqualInOrder([data('{code: 1003}')]);
+    expect(monitor('pushStatus')).toEqualInOrder([data('{code: 1003}'), data('{code: 1009}')]);
+    expect(monitor('pushError')).toEqualInOrder([data('{code: -1307, msg: 推流失败}', 'onLivePushError')]);
     // "1003" is logged as a success first, then as a status.
     const actions = monitorActions();
     expect(actions.indexOf('pushSuccess')).toBeLessThan(actions.indexOf('pushStatus'));
@@ -500,7 +502,9 @@ describe('host events', () => {
     LiveGlobal.isFrontFaceCamera = false;
     await hostEvent('switchCamera', args);
     const liveId = LiveGlobal.liveId;
-    expect(monitor('switchCameraInLive')).toEqual(logged.map((entry) => ({ ...(entry as object), liveId })));
+    expect(monitor('switchCameraInLive')).toEqualInOrder(
+      logged.map((entry) => ({ ...(entry as object), liveId })),
+    );
     expect(LiveGlobal.isFrontFaceCamera).toBe(camera);
     // The creation page beneath hears the same event and keeps its own record.
     expect(monitor('switchCamera').length + monitor('NativeCall_Create_Error').length).toBe(1);
@@ -510,7 +514,7 @@ describe('host events', () => {
     const liveId = await openConsole({ autoEvents: false });
     await hostEvent('onRelaq', { type: 10002, data: '{oops' });
     await hostEvent('onRelaq', { type: 10002, data: '{"type":"x"}' });
-    expect(monitor('rlqParseError')).toEqual([
+    expect(monitor('rlqParseError')).toEqualInOrder([
       { data: '{method: onRelaq, arguments: {type: 10002, data: {oops}}', liveId },
     ]);
     expect(toasts()).toEqual(['直播中断了']);
@@ -587,9 +591,9 @@ describe('the goods count', () => {
     expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(0);
     vi.advanceTimersByTime(4000);
     await settleModule();
-    expect(requests(API_LIVE_ITEMS_GET).map((r) => r.params)).toEqual([{ liveId }]);
+    expect(requests(API_LIVE_ITEMS_GET).map((r) => r.params)).toEqualInOrder([{ liveId }]);
     expect(byTestId('console-goods-count')?.textContent).toBe(shown);
-    expect(monitor('initAddedGoods')).toEqual(logged.map((count) => ({ liveId, count })));
+    expect(monitor('initAddedGoods')).toEqualInOrder(logged.map((count) => ({ liveId, count })));
   });
 
   it('is neither shown nor logged when it comes after the console was closed', async () => {
@@ -619,7 +623,7 @@ describe('the menu', () => {
     async (label, action, extra, sheet) => {
       const liveId = await openConsole();
       await tapLabel(label);
-      expect(monitor(action)).toEqual([{ ...extra, liveId }]);
+      expect(monitor(action)).toEqualInOrder([{ ...extra, liveId }]);
       expect(page().querySelector(sheet)).not.toBeNull();
       const top = navigator().routes.at(-1);
       expect(top).toBeInstanceOf(ModalBottomSheetRoute);
@@ -639,7 +643,7 @@ describe('sharing', () => {
   it('shares the room with the detail it read; the address keeps its doubled "&&"', async () => {
     const liveId = await openConsole();
     await tapLabel('分享');
-    expect(monitor('clickShare')).toEqual([{ name: '点击分享', liveId }]);
+    expect(monitor('clickShare')).toEqualInOrder([{ name: '点击分享', liveId }]);
     expect(module.host.plugins.common.shares).toEqualInOrder([
       {
         title: '发现一个好玩的直播',
@@ -684,7 +688,7 @@ describe('the end of the live', () => {
     expect(dialogShown()).toBe(true);
     await tapText('继续直播');
     expect(dialogShown()).toBe(false);
-    expect(monitor('goOnPush')).toEqual([{ name: '继续直播', liveId: LiveGlobal.liveId }]);
+    expect(monitor('goOnPush')).toEqualInOrder([{ name: '继续直播', liveId: LiveGlobal.liveId }]);
     expect(consoleShown()).toBe(true);
     expect(requests(API_END_LIVE)).toHaveLength(0);
   });
@@ -695,11 +699,11 @@ describe('the end of the live', () => {
     // Clicked, and frames shown, but no time passes: the end waits 2 s between its two requests.
     fireEvent.click(findByText('终止直播')!);
     for (let i = 0; i < 3; i++) await frame();
-    expect(monitor('onEndPush')).toEqual([{ name: '终止直播', liveId }]);
+    expect(monitor('onEndPush')).toEqualInOrder([{ name: '终止直播', liveId }]);
     expect(maskShown()).toBe(true);
     vi.advanceTimersByTime(2000);
     await settleModule();
-    expect(requests(API_END_LIVE).map((r) => r.params)).toEqual([{ liveId }]);
+    expect(requests(API_END_LIVE).map((r) => r.params)).toEqualInOrder([{ liveId }]);
     expect(toasts()).toContain('终止直播成功');
     expect(commands().at(-1)).toBe('finishLive');
     // The host closed the container the live began in.
@@ -875,7 +879,7 @@ describe('the follower push', () => {
 
   it('with "canPush" "true" names the interval twice, and "确认" pushes and logs', async () => {
     await askPush(successReply({ canPush: 'true', pushTimeInteval: '2' }));
-    expect(requests(API_FANS_PUSH_QUOTA).map((r) => [r.version, r.params])).toEqual([
+    expect(requests(API_FANS_PUSH_QUOTA).map((r) => [r.version, r.params])).toEqualInOrder([
       ['1.0', { key: 'pushFans' }],
     ]);
     expect(page().textContent).toContain(
@@ -883,9 +887,9 @@ describe('the follower push', () => {
     );
     await tapText('确认');
     expect(ruleShown()).toBe(false);
-    expect(requests(API_FANS_PUSH).map((r) => r.params)).toEqual([{ liveId: LiveGlobal.liveId }]);
+    expect(requests(API_FANS_PUSH).map((r) => r.params)).toEqualInOrder([{ liveId: LiveGlobal.liveId }]);
     expect(toasts()).toContain('通知粉丝成功');
-    expect(monitor('fansPushConfirmClick')).toEqual([
+    expect(monitor('fansPushConfirmClick')).toEqualInOrder([
       { name: '粉丝推送确认推送', liveId: LiveGlobal.liveId },
     ]);
   });
