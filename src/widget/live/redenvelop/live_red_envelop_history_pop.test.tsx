@@ -11,7 +11,7 @@ import {
 import { scrollListToEnd } from '../../../../tests/support/scroll_list';
 import { LiveBottomMenuUtils } from '../../../util/live_bottom_menu_utils';
 import { RedEnvelopHistory } from './live_red_envelop_history_pop';
-import { API_ENVELOPE_SEND_RECORDS } from './red_envelope_logic';
+import { API_ENVELOPE_SEND_RECORDS } from '../../../../hostsim/apis/red_envelopes';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
@@ -57,9 +57,13 @@ describe('RedEnvelopHistory', () => {
   it('asks page "1" of 20 with texts and shows each row', async () => {
     sim().useScenario('red envelope counting down');
     const { rows, footer, sheet } = await openHistory();
-    expect(sim().gateway.requestsTo(API_ENVELOPE_SEND_RECORDS)[0].request).toMatchObject({
+    expect(sim().gateway.requestsTo(API_ENVELOPE_SEND_RECORDS)[0].request).toEqualInOrder({
+      apiName: API_ENVELOPE_SEND_RECORDS,
       version: '1.0',
       needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
       innerParams: { liveId: '870099', type: 'redEnvelope', page: '1', pageSize: '20' },
     });
     expect(sheet()!.style.height).toBe(`${667 * 0.7}px`);

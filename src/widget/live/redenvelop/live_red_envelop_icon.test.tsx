@@ -12,7 +12,11 @@ import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveRedEnvelopeIcon } from './live_red_envelop_icon';
-import { API_ENVELOPE_STATISTICS, API_LATEST_ENVELOPE, API_ENVELOPE_TEMPLATES } from './red_envelope_logic';
+import {
+  API_ENVELOPE_STATISTICS,
+  API_LATEST_ENVELOPE,
+  API_ENVELOPE_TEMPLATES,
+} from '../../../../hostsim/apis/red_envelopes';
 
 const env = registerInteractionHost();
 
@@ -46,10 +50,13 @@ function statisticsSay(status: string): void {
 describe('LiveRedEnvelopeIcon', () => {
   it('counts down a waiting envelope from its first tick, then says "开抢中" and stops', async () => {
     const container = await mountIcon('red envelope counting down');
-    expect(requests(API_LATEST_ENVELOPE)[0].request).toMatchObject({
+    expect(requests(API_LATEST_ENVELOPE)[0].request).toEqualInOrder({
+      apiName: API_LATEST_ENVELOPE,
       version: '1.0',
       needSession: null,
       needEncode: null,
+      useQol: null,
+      isPost: null,
       innerParams: { types: 'redEnvelope', liveId: '870099' },
     });
     // Nothing is drawn until the first tick, one second after the reply.
@@ -99,7 +106,7 @@ describe('LiveRedEnvelopeIcon', () => {
     expect(LiveGlobal.redEnvelopID).toBeNull();
     button(container, '红包').click();
     await quiet();
-    expect(requests(API_ENVELOPE_STATISTICS).at(-1)?.params).toEqual({
+    expect(requests(API_ENVELOPE_STATISTICS).at(-1)?.params).toEqualInOrder({
       liveId: '870099',
       promotionId: 'rp1',
     });
@@ -130,7 +137,7 @@ describe('LiveRedEnvelopeIcon', () => {
     LiveGlobalEventBus.getInstance().emit('openRedEnvelop');
     await quiet();
     expect(open(container, shown)).not.toBeNull();
-    expect(requests(API_ENVELOPE_STATISTICS).at(-1)?.params).toEqual({
+    expect(requests(API_ENVELOPE_STATISTICS).at(-1)?.params).toEqualInOrder({
       liveId: '870099',
       promotionId: 'rp22',
     });

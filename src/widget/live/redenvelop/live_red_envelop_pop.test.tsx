@@ -17,9 +17,12 @@ import {
   API_ENVELOPE_SEND_RECORDS,
   API_ENVELOPE_TEMPLATES,
   API_LATEST_ENVELOPE,
-  PC_GUIDE_URL,
-  RULES_PAGE_URL,
-} from './red_envelope_logic';
+} from '../../../../hostsim/apis/red_envelopes';
+
+/** The guide to creating red envelopes on a computer, which "复制创建链接" copies. */
+const PC_GUIDE_URL = 'https://docs.kivora.example/d/red-envelope-pc-guide';
+/** The red envelope rules page: its path under "/wow/rules/act/", its query with "wh_biz". */
+const RULES_PAGE_URL = 'https://pages.kivora.example/wow/rules/act/red-envelope-rules?wh_biz=tm';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
@@ -48,9 +51,13 @@ describe('LiveRedEnvelopeWidget', () => {
   it('turns page scrolling off while it is open and lists the templates', async () => {
     const { rows, form } = await openForm();
     expect(env().events).toEqual([['enableDataPage', false]]);
-    expect(requests(API_ENVELOPE_TEMPLATES)[0].request).toMatchObject({
+    expect(requests(API_ENVELOPE_TEMPLATES)[0].request).toEqualInOrder({
+      apiName: API_ENVELOPE_TEMPLATES,
       version: '1.0',
       needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
       innerParams: { types: 'redEnvelope', page: 0, pageSize: 100 },
     });
     expect(form()!.textContent).toContain('商家红包');
@@ -135,7 +142,7 @@ describe('LiveRedEnvelopeWidget', () => {
     sendButton().click();
     await quiet();
     expect(requests(API_ENVELOPE_SEND)).toHaveLength(1);
-    expect(requests(API_ENVELOPE_SEND)[0].params).toEqual({
+    expect(requests(API_ENVELOPE_SEND)[0].params).toEqualInOrder({
       liveId: '870099',
       promotionTemplateId: 't3',
       fetchTime: 15,
@@ -151,7 +158,7 @@ describe('LiveRedEnvelopeWidget', () => {
     ]);
     expect(form()).toBeNull();
     const records = env().host.plugins.common.monitorRecords.filter((r) => r.action !== 'VexoRequest');
-    expect(records.map((r) => [r.action, r.extra])).toEqual([
+    expect(records.map((r) => [r.action, r.extra])).toEqualInOrder([
       ['sendRedEnvelopClick', { name: '发红包事件', liveId: '870099' }],
       ['sendRedEnvelopSuccess', { name: '发红包成功', price: '188.00', delayminutes: 15, liveId: '870099' }],
     ]);
@@ -243,7 +250,7 @@ describe('LiveRedEnvelopeWidget', () => {
     sim().handle('zeb_vanta_live_common_plugin', 'addClipData', () => answer);
     button(container, '复制创建链接').click();
     await quiet();
-    expect(sim().lastCall('zeb_vanta_live_common_plugin', 'addClipData')?.arguments).toEqual({
+    expect(sim().lastCall('zeb_vanta_live_common_plugin', 'addClipData')?.arguments).toEqualInOrder({
       data: PC_GUIDE_URL,
     });
     expect(env().toasts()).toEqual([toast]);

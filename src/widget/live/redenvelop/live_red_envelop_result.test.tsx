@@ -11,7 +11,7 @@ import {
 import { scrollListToEnd } from '../../../../tests/support/scroll_list';
 import { LiveDialogUtils } from '../../../util/live_dialog_utils';
 import { RedEnvelopeResult, type RedEnvelopeResultFields } from './live_red_envelop_result';
-import { API_ENVELOPE_FETCH_RECORDS } from './red_envelope_logic';
+import { API_ENVELOPE_FETCH_RECORDS } from '../../../../hostsim/apis/red_envelopes';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
@@ -77,7 +77,7 @@ describe('RedEnvelopeResult', () => {
     expect(result()!.textContent).toContain('红包已开抢');
     expect(result()!.textContent).toContain('暂无数据');
     expect(result()!.textContent).not.toContain('分享直播间');
-    expect(sim().gateway.requestsTo(API_ENVELOPE_FETCH_RECORDS)[0].params).toEqual({
+    expect(sim().gateway.requestsTo(API_ENVELOPE_FETCH_RECORDS)[0].params).toEqualInOrder({
       liveId: '870099',
       promotionId: 'rp1',
       page: 1,
