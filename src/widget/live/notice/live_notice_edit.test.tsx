@@ -16,11 +16,13 @@ import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveNoticeEditWidget } from './live_notice_edit';
-import { API_NOTICE_ADD, NOTICE_DRAFT_KEY } from './live_notice_logic';
+import { API_NOTICE_ADD } from '../../../../hostsim/apis/notice_board';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
 const COMMON = 'zeb_vanta_live_common_plugin';
+/** The host storage key of the notice draft. */
+const NOTICE_DRAFT_KEY = 'noticeText';
 const DEFAULT_TEXT = '{"title":"直播公告","content":"欢迎大家来到直播间，关注主播下次不迷路哦~","index":1}';
 
 beforeEach(() => setPngEncoder(fakePngEncoder));
@@ -58,7 +60,7 @@ describe('LiveNoticeEditWidget texts', () => {
     // The draft arrives after the editor was first shown.
     expect(titleField().value).toBe('直播公告');
     await elapse(500);
-    expect(sim().lastCall(COMMON, 'callLocalData')?.arguments).toEqual({
+    expect(sim().lastCall(COMMON, 'callLocalData')?.arguments).toEqualInOrder({
       operationType: 'get',
       dataType: 'String',
       data: null,
@@ -137,14 +139,21 @@ describe('"确认并使用"', () => {
     const path = '/sim/tmp/live_room_notice_temp.jpg';
     expect(sim().callsTo(COMMON, 'getApplicationDirectory')).toHaveLength(1);
     expect(readPngSize(sim().files.read(path)!)).toEqual({ width: 200, height: 225 });
-    expect(sim().lastCall(COMMON, 'uploadImage')?.arguments).toEqual({ localFilePath: path });
+    expect(sim().lastCall(COMMON, 'uploadImage')?.arguments).toEqualInOrder({ localFilePath: path });
     const add = sim().gateway.lastRequest(API_NOTICE_ADD)!;
     const url = 'https://img.ovikcdn.example/uploads/1.png';
-    expect(add.request).toMatchObject({ version: '1.0', needSession: null });
-    expect(add.params).toEqual({ url, extData: DEFAULT_TEXT, liveId: '870099', billBoardId: 0 });
+    expect(add.request).toEqualInOrder({
+      apiName: API_NOTICE_ADD,
+      version: '1.0',
+      needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
+      innerParams: { url, extData: DEFAULT_TEXT, liveId: '870099', billBoardId: 0 },
+    });
     expect(sim().files.uploaded(url)).toEqual(sim().files.read(path));
     expect(env().toasts()).toEqual(['已在观众屏幕左上角展示公告牌']);
-    expect(LiveGlobal.noticeData).toEqual({
+    expect(LiveGlobal.noticeData).toEqualInOrder({
       status: 'true',
       url,
       liveId: '870099',
@@ -162,6 +171,12 @@ describe('"确认并使用"', () => {
         (c.method === 'callLocalData' && (c.arguments as { operationType?: string }).operationType === 'set'),
     );
     expect(calls.map((c) => c.method)).toEqual(['nativeToast', 'callLocalData']);
+    expect(calls[1].arguments).toEqualInOrder({
+      operationType: 'set',
+      dataType: 'String',
+      data: DEFAULT_TEXT,
+      key: 'noticeText',
+    });
     await elapse(1000);
     expect(navigator.routes).toHaveLength(1);
     expect(

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EARLIER_LIVE_ID, SEEDED_NOTICE_URL } from '../../../../hostsim/apis/notice_board';
+import {
+  API_NOTICE_CLOSE,
+  API_NOTICE_LATEST,
+  EARLIER_LIVE_ID,
+  SEEDED_NOTICE_URL,
+} from '../../../../hostsim/apis/notice_board';
 import { successReply } from '../../../../hostsim/gateway';
 import {
   button,
@@ -12,7 +17,6 @@ import { unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobal } from '../../../util/live_global';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { LiveNoticeImage } from './live_notice_image';
-import { API_NOTICE_CLOSE, API_NOTICE_LATEST } from './live_notice_logic';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
@@ -29,9 +33,13 @@ async function mountImage(scenario?: string) {
 describe('LiveNoticeImage', () => {
   it('shows the picture of the notice on show in this live and keeps its record', async () => {
     const { picture } = await mountImage('notice shown');
-    expect(sim().gateway.requestsTo(API_NOTICE_LATEST)[0].request).toMatchObject({
+    expect(sim().gateway.requestsTo(API_NOTICE_LATEST)[0].request).toEqualInOrder({
+      apiName: API_NOTICE_LATEST,
       version: '1.0',
       needSession: null,
+      needEncode: null,
+      useQol: null,
+      isPost: null,
       innerParams: {},
     });
     expect(picture()?.getAttribute('src')).toContain('/images/notice_seeded.png');
@@ -70,7 +78,7 @@ describe('LiveNoticeImage', () => {
     const { picture } = await mountImage('notice shown');
     bus().emit('closeNotice', {});
     await quiet();
-    expect(sim().gateway.lastRequest(API_NOTICE_CLOSE)?.params).toEqual({
+    expect(sim().gateway.lastRequest(API_NOTICE_CLOSE)?.params).toEqualInOrder({
       billBoardId: 'b1',
       liveId: '870099',
     });
@@ -80,7 +88,10 @@ describe('LiveNoticeImage', () => {
     // Without a record the close sends 0.
     bus().emit('closeNotice', {});
     await quiet();
-    expect(sim().gateway.lastRequest(API_NOTICE_CLOSE)?.params).toEqual({ billBoardId: 0, liveId: '870099' });
+    expect(sim().gateway.lastRequest(API_NOTICE_CLOSE)?.params).toEqualInOrder({
+      billBoardId: 0,
+      liveId: '870099',
+    });
   });
 
   it.each([
