@@ -9,7 +9,9 @@ import { pumpFrameAfter, unmountAllViews } from '../../../toolkit/test_support';
 import { LiveGlobalEventBus } from '../../../util/live_global_event_bus';
 import { RelaqController } from '../../../util/relaq_controller';
 import { LiveAnimationMsgWidget } from './live_msg_item_anim';
-import { MSG_FOLLOW } from './live_msg_text_list_logic';
+
+/** The bus event of a follow. */
+const MSG_FOLLOW = 'msg_follow';
 
 registerInteractionHost();
 const bus = LiveGlobalEventBus.getInstance();

@@ -19,7 +19,11 @@ import {
   LiveCommentListWidget,
   LiveCommentMsgEntity,
 } from './live_msg_text_list';
-import { API_COMMENT_QUERY, FOLLOW_MARKER, MSG_FOLLOW } from './live_msg_text_list_logic';
+import { API_COMMENT_QUERY } from '../../../../hostsim/apis/live_comments';
+
+/** The bus event of a follow, and the marker of a follow comment's text. */
+const MSG_FOLLOW = 'msg_follow';
+const FOLLOW_MARKER = '⁂∰⏇follow';
 
 const env = registerInteractionHost();
 const sim = () => env().host.sim;
@@ -89,7 +93,7 @@ describe('comment polling', () => {
       successReply({ comments: [], delay: '1000' }),
     );
     await mountList();
-    expect(requests().map((r) => r.request)).toEqual([
+    expect(requests().map((r) => r.request)).toEqualInOrder([
       {
         apiName: API_COMMENT_QUERY,
         version: '1.0',
@@ -191,13 +195,13 @@ describe('one comment reply', () => {
     );
     const container = await mountList();
     expect(rows(container)).toEqual(['N1: 说 1', 'B(B): ', 'B(B): 第四条']);
-    expect(follows).toEqual([{ nickName: 'Mia', content: '关注了主播' }]);
+    expect(follows).toEqualInOrder([{ nickName: 'Mia', content: '关注了主播' }]);
   });
 
   it('logs "NoComment" with the data for a reply without "comments", and still takes its page and delay', async () => {
     answer(successReply({ paginationContext: 'p9', delay: '4000' }));
     await mountList();
-    expect(monitorRecords('NoComment')).toEqual([
+    expect(monitorRecords('NoComment')).toEqualInOrder([
       { data: '{paginationContext: p9, delay: 4000}', liveId: '870099' },
     ]);
     await elapse(4000);
@@ -492,7 +496,7 @@ describe('action messages', () => {
     tap();
     await elapse(500);
     expect(killSheets(container)).toBe(1);
-    expect(monitorRecords('createSecKillClick')).toEqual([
+    expect(monitorRecords('createSecKillClick')).toEqualInOrder([
       { name: '开播时消息点击创建秒杀', liveId: '870099' },
     ]);
     // The list itself stops the host's page scrolling while it is up.

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LiveCommentMsgEntity } from './live_msg_entity';
-import { FOLLOW_MARKER, pollDelayOf, readCommentPage } from './live_msg_text_list_logic';
+import { pollDelayOf, readCommentPage } from './live_msg_text_list_logic';
+
+/** What marks the text of a follow comment. */
+const FOLLOW_MARKER = '⁂∰⏇follow';
 
 describe('readCommentPage', () => {
   it('reads the comments in order: entries (an empty text too), follows, and nothing for marked or unreadable ones', () => {
@@ -18,7 +21,7 @@ describe('readCommentPage', () => {
       paginationContext: 'p2',
       delay: '800',
     });
-    expect(page).toEqual({
+    expect(page).toEqualInOrder({
       steps: [
         { entry: new LiveCommentMsgEntity('c1', 'A', '一') },
         { follow: { nickName: 'Mia', content: '关注了主播' } },
