@@ -50,7 +50,7 @@ describe('redactForLog', () => {
         escaped: '{"to":"SRT:\\/\\/u:p@edge.example.com\\/live\\/s?k=1"}',
         count: 3,
       }),
-    ).toEqual({
+    ).toEqualInOrder({
       api: 'vexo.live.create',
       error: JSON.stringify({
         data: {
@@ -79,7 +79,7 @@ describe('redactForLog', () => {
       data: '{method: onNetworkStatusChange, arguments: {status: 2}}',
     };
     const copy = structuredClone(record);
-    expect(redactForLog(record)).toEqual(record);
+    expect(redactForLog(record)).toEqualInOrder(record);
     expect(record).toEqual(copy);
   });
 });

@@ -90,7 +90,7 @@ describe('handleMsgContent', () => {
     ['no type', { data: json({ nick: 'x' }) }, [], 0],
   ])('%s', async (_case, message, events, toastCount) => {
     new RelaqController().handleMsgContent(message);
-    expect(heard).toEqual(events);
+    expect(heard).toEqualInOrder(events);
     expect(await toasts()).toEqual(Array(toastCount).fill(TOAST_STREAM_BROKEN));
   });
 

@@ -126,7 +126,7 @@ describe('the settings panel', () => {
       commands()
         .filter((c) => c.method === 'switchMirror')
         .map((c) => c.arguments),
-    ).toEqual([{ 'remote-mirror': true }, { 'remote-mirror': false }]);
+    ).toEqualInOrder([{ 'remote-mirror': true }, { 'remote-mirror': false }]);
   });
 
   it.each<[string, boolean | null]>([['the back camera', false]])(

@@ -36,7 +36,7 @@ describe('ZebLiveBrightnessSettingsWidget', () => {
     slide(sliderNamed(sheet.container, '画面亮度'), row.positions);
     await flushCalls();
     pumpFrame();
-    expect(commands()).toEqual(
+    expect(commands()).toEqualInOrder(
       row.sent.map((brightness) => ({ method: 'setBrightness', arguments: { brightness } })),
     );
     expect(sheet.container.textContent).toContain(row.shown);

@@ -66,7 +66,7 @@ describe('ZebLiveCreateSettingsWidget', () => {
     await flushCalls();
     pumpFrame();
     expect(checked(sheet.container, '画面镜像')).toBe('true');
-    expect(commands()).toEqual([{ method: 'switchMirror', arguments: { 'remote-mirror': true } }]);
+    expect(commands()).toEqualInOrder([{ method: 'switchMirror', arguments: { 'remote-mirror': true } }]);
     expect(monitor()).toEqualInOrder([
       { page: 'Vanta.Live', action: 'switchMirror', extra: { isMirror: true } },
     ]);
@@ -81,7 +81,7 @@ describe('ZebLiveCreateSettingsWidget', () => {
     slide(sliderNamed(sheet.container, '画面亮度'), [60, 72.6]);
     await flushCalls();
     pumpFrame();
-    expect(commands()).toEqual([
+    expect(commands()).toEqualInOrder([
       { method: 'enableMusicMode', arguments: { enable: false } },
       { method: 'setBrightness', arguments: { brightness: 60 } },
       { method: 'setBrightness', arguments: { brightness: 73 } },
