@@ -73,7 +73,7 @@ describe('red envelopes', () => {
     const send = await page.evaluate(
       () => window.__hostsim!.sim.gateway.lastRequest('vexo.kivora.daxel.pelo.live.promotion.send')!.params,
     );
-    expect(send).toEqual({
+    expect(send).toEqualInOrder({
       liveId: '870099',
       promotionTemplateId: 't3',
       fetchTime: 2,
@@ -194,7 +194,7 @@ describe('the notice board', () => {
         height: view.getUint32(20),
       };
     });
-    expect(uploaded.params).toEqual({
+    expect(uploaded.params).toEqualInOrder({
       url: expect.stringMatching(/\/uploads\/\d+\.png$/),
       extData: '{"title":"今晚上新","content":"八点开播，关注主播领红包哦~","index":1}',
       liveId: '870099',
