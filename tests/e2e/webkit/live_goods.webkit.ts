@@ -17,6 +17,8 @@ async function choose(itemId: string): Promise<void> {
 describe('goods in WebKit', () => {
   it('before a live: chooses two goods on the goods page and sees the count on the creation page', async () => {
     await openRoute(phone, 'new seller', '/livecreate');
+    await phone.waitForVisible({ testId: 'live-create-page' });
+    const { picture: created } = await phone.screenshot('live-goods-before');
     await phone.tap({ text: '添加商品(0)' });
     await phone.waitForVisible({ testId: 'live-goods-page' });
     await phone.waitFor(() => document.querySelectorAll('[data-good]').length === 10);
@@ -27,7 +29,8 @@ describe('goods in WebKit', () => {
       await phone.waitFor(() => !document.querySelector('[data-loading]'));
     }
     await phone.waitForVisible({ text: '添加商品(已选:2)' });
-    await phone.screenshot('live-goods-chosen');
+    // The goods page covers the creation page, which is not drawn beneath it.
+    await expectCoveredNotDrawn(phone, await phone.screenshot('live-goods-chosen'), created);
     await phone.tap({ button: '返回', within: 'live-goods-page' });
     await phone.waitForGone({ testId: 'live-goods-page' });
     await phone.waitForVisible({ text: '添加商品(2)' });

@@ -118,7 +118,9 @@ const createPageControls = [
  * Checks that the page beneath the top route is not drawn: at each of the
  * covered page's controls (`selectors`) a tap finds the top page, and the
  * picture `shown` there does not look like the covered page's own picture
- * `coveredPicture` (taken while it was on top).
+ * `coveredPicture` (taken while it was on top): a covered page that goes on
+ * being drawn is drawn as it was then, alike in some 70 % of those pixels,
+ * where the console over the camera picture is alike in some 2 %.
  */
 export async function expectCoveredNotDrawn(
   phone: WebKitPhone,
@@ -141,7 +143,7 @@ export async function expectCoveredNotDrawn(
     expect(
       alikeShare(shown.picture, coveredPicture, inScreen),
       `the covered ${selectors[i]} drawn`,
-    ).toBeLessThan(0.5);
+    ).toBeLessThan(0.25);
   });
 }
 
