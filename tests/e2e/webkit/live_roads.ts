@@ -107,12 +107,11 @@ export function alikeShare(a: Picture, b: Picture, box: Box, tolerance = 24): nu
   return all === 0 ? 0 : alike / all;
 }
 
-/** The creation page's controls, which the console covers. */
-const createPageControls = [
-  '[data-testid="live-create-main-button"]',
-  '[data-testid="live-create-cover"]',
-  '[data-testid="live-create-page"] input',
-];
+/**
+ * The creation page's opaque controls, which the console covers (its title
+ * field shows the camera picture through, as the console does).
+ */
+const createPageControls = ['[data-testid="live-create-main-button"]', '[data-testid="live-create-cover"]'];
 
 /**
  * Checks that the page beneath the top route is not drawn: at each of the
