@@ -24,14 +24,29 @@ function startInPage(): void {
 }
 
 function startInWorker(): void {
+  // The host's files stay in the worker: CDN pictures are served, local ones show nothing.
+  installImageAdapter(null);
   const worker = new Worker(new URL('./bridge_host_worker.ts', import.meta.url), { type: 'module' });
   const post = (message: ToWorker) => worker.postMessage(message);
-  const moduleBridge = () => (window as unknown as BridgeWindow).__moduleBridge!;
+  // What the host sends before the module has installed its bridge waits for it, in order.
+  const early: FromWorker[] = [];
+  const toModule = (data: FromWorker) => {
+    const moduleBridge = (window as unknown as BridgeWindow).__moduleBridge;
+    if (!moduleBridge || early.length > 0) {
+      if (early.push(data) === 1)
+        requestAnimationFrame(function retry() {
+          if (!(window as unknown as BridgeWindow).__moduleBridge) return void requestAnimationFrame(retry);
+          for (const message of early.splice(0)) toModule(message);
+        });
+      return;
+    }
+    if (data.kind === 'receive') moduleBridge.receive(data.channel, data.message, data.replyId);
+    else if (data.kind === 'reply') moduleBridge.reply(data.replyId, data.message);
+  };
   const ran = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextRun = 1;
   worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
-    if (data.kind === 'receive') moduleBridge().receive(data.channel, data.message, data.replyId);
-    else if (data.kind === 'reply') moduleBridge().reply(data.replyId, data.message);
+    if (data.kind !== 'ran') toModule(data);
     else {
       const waiting = ran.get(data.id);
       ran.delete(data.id);

@@ -70,6 +70,6 @@ export function simulatedImageAddress(
 }
 
 /** Shows pictures as the simulated host does, local files and uploads from `files`. */
-export function installImageAdapter(files: FileStore): void {
+export function installImageAdapter(files: FileStore | null): void {
   setImageAdapter((request) => simulatedImageAddress(request, files));
 }
