@@ -152,19 +152,21 @@ export async function expectCoveredNotDrawn(
  * off, with the scroll view's content hidden over white both times.
  */
 export async function expectNoScrollBar(phone: WebKitPhone, selector: string): Promise<void> {
-  const edge = await phone.evaluate((s: string) => {
+  const edge = await phone.evaluate(async (s: string) => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const view = document.querySelector<HTMLElement>(s)!;
     view.style.background = '#fff';
     for (const child of view.children) (child as HTMLElement).style.visibility = 'hidden';
     view.scrollTop -= 1;
+    await frames();
     const { x, y, width, height } = view.getBoundingClientRect();
     return { x: x + width - 8, y, width: 8, height };
   }, selector);
   const shown = await phone.screenshot('scroll-bar-check');
-  await phone.evaluate(
-    (s: string) => (document.querySelector<HTMLElement>(s)!.style.scrollbarWidth = 'none'),
-    selector,
-  );
+  await phone.evaluate(async (s: string) => {
+    document.querySelector<HTMLElement>(s)!.style.scrollbarWidth = 'none';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, selector);
   const without = await phone.screenshot('scroll-bar-check-off');
   await phone.evaluate((s: string) => {
     const view = document.querySelector<HTMLElement>(s)!;

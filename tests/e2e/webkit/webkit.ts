@@ -175,7 +175,9 @@ export interface WebKitPhone {
   pastDoubleTapWindow(): Promise<void>;
   /**
    * A picture of the phone's screen once no route transition runs and every
-   * picture has loaded, saved as `webkit-<name>.png`; with the screen's box in the page.
+   * picture has loaded, saved as `webkit-<name>.png`; with the screen's box in
+   * the page. It shows the frame drawn last: a test that has just changed the
+   * page waits a frame itself.
    */
   screenshot(name: string): Promise<{ picture: Picture; screen: Box }>;
   /** Takes the errors the page recorded so far. */
@@ -367,11 +369,16 @@ export function registerWebKitPhone(): WebKitPhone {
         { message: 'for the transitions to end and the pictures to load' },
       );
       // WebKitGTK's element screenshots miss an element scrolled out of the
-      // window: the window's picture is taken, the screen at its top, and cut;
-      // once a frame has passed, so that it shows the page's last change.
+      // window: the window's picture is taken, the screen at its top, and cut.
+      // The picture is the frame drawn last: after a scroll, one more frame
+      // passes first. Otherwise it is taken at once, as a seller's eye would
+      // catch it (a covered page drawn over the console showed in such
+      // pictures, and not in pictures taken two frames later).
       const screen = await evaluate(async () => {
-        window.scrollTo(0, 0);
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (window.scrollY !== 0 || window.scrollX !== 0) {
+          window.scrollTo(0, 0);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
         const { x, y, width, height } = document.querySelector('.screen')!.getBoundingClientRect();
         return { x, y, width, height };
       });
