@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushCalls, startBridgeTestHost, type BridgeTestHost } from '../../hostsim/plugins/bridge_test_host';
 import { LiveGlobal } from './live_global';
 import { LiveLogUtils } from './live_log_utils';
-import { isCredentialName, redactForLog } from './log_redaction';
+import { isCredentialName, redactForLog, redactLogText } from './log_redaction';
 import { mapText } from './map_text';
 
 describe('isCredentialName', () => {
@@ -81,6 +81,28 @@ describe('redactForLog', () => {
     const copy = structuredClone(record);
     expect(redactForLog(record)).toEqualInOrder(record);
     expect(record).toEqual(copy);
+  });
+});
+
+describe('redactLogText', () => {
+  // The value holds no word the texts are looked into for: each text is redacted for its own word.
+  it.each<[string, string]>([
+    ['retry with token=zq81q', 'retry with token=[redacted]'],
+    ['retry with sid=zq81q', 'retry with sid=[redacted]'],
+    ['retry with session=zq81q', 'retry with session=[redacted]'],
+    ['retry with auth=zq81q', 'retry with auth=[redacted]'],
+    ['retry with sign=zq81q', 'retry with sign=[redacted]'],
+    ['retry with client_secret=zq81q', 'retry with client_secret=[redacted]'],
+    ['retry with app_key=zq81q', 'retry with app_key=[redacted]'],
+    ['to rtmps://u:zq81q@edge.example/app/zq81q', 'to rtmps://edge.example/app'],
+    ['to rtsp://edge.example/app/zq81q', 'to rtsp://edge.example/app'],
+    ['to srt://edge.example/app/zq81q', 'to srt://edge.example/app'],
+    ['to artc://edge.example/app/zq81q', 'to artc://edge.example/app'],
+    ['to webrtc://edge.example/app/zq81q', 'to webrtc://edge.example/app'],
+    // An encoded address that cannot be decoded is not kept at all.
+    ['to rtmp%3A%2F%2Fedge.example%2Fapp%2Fzq81q%E0%A4%A', 'to [redacted]'],
+  ])('%s', (text, logged) => {
+    expect(redactLogText(text)).toBe(logged);
   });
 });
 
