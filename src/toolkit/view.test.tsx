@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, ValueKey } from './keys';
 import { pumpFrame, scheduler, settle } from './scheduler';
@@ -151,6 +152,37 @@ describe('stateful views', () => {
       vi.useRealTimers();
     },
   );
+
+  it("runs the effects of a frame's commit inside that frame", async () => {
+    const effects: string[] = [];
+    function Effect({ n }: { n: number }) {
+      useEffect(() => {
+        effects.push(`effect ${n}`);
+      }, [n]);
+      return <i>{n}</i>;
+    }
+    const key = new GlobalKey<_EffectHostState>();
+    class EffectHost extends StatefulView {
+      createState() {
+        return new _EffectHostState();
+      }
+    }
+    class _EffectHostState extends State<EffectHost> {
+      n = 0;
+      build() {
+        return <Effect n={this.n} />;
+      }
+    }
+    mountView(new EffectHost(key).element());
+    await flushMicrotasks();
+    effects.length = 0;
+    const state = key.currentState!;
+    state.setState(() => (state.n = 1));
+    let ranAtFrameEnd: string[] = [];
+    scheduler.addPostFrameCallback(() => (ranAtFrameEnd = [...effects]));
+    pumpFrame();
+    expect(ranAtFrameEnd).toEqual(['effect 1']);
+  });
 
   it('accepts a state update requested during build and applies it in the next frame', () => {
     class Eager extends StatefulView {
