@@ -97,15 +97,8 @@ function cutAddress(address: string): string {
   return encodeURIComponent(streamAddressForLog(plain));
 }
 
-/** A stream address whose slashes may be escaped once or more, in the same escape. */
-function cutEscapedAddress(address: string): string {
-  const escape = /:(\\*)\//.exec(address)?.[1] ?? '';
-  if (escape === '') return streamAddressForLog(address);
-  return streamAddressForLog(address.split(`${escape}/`).join('/')).replace(/\//g, `${escape}/`);
-}
-
-/** The value of a field named after an address: cut when it is one, else looked into as any text. */
-function addressFieldValue(field: string, value: string): string {
+/** The text of a field: cut when the field is named after an address and holds one, else looked into as any text. */
+function fieldText(field: string, value: string): string {
   const isAddress = STREAM_FIELD.test(field) || (URL_FIELD.test(field) && /\/\/|%2F%2F/i.test(value));
   return isAddress ? cutAddress(value) : redactLogText(value);
 }
@@ -118,15 +111,14 @@ export function redactLogText(text: string): string {
     text
       .replace(
         ADDRESS_MEMBER,
-        (_m, name: string, colon: string, value: string) =>
-          `"${name}"${colon}"${addressFieldValue(name, value)}"`,
+        (_m, name: string, colon: string, value: string) => `"${name}"${colon}"${fieldText(name, value)}"`,
       )
       .replace(
         MAP_TEXT_ADDRESS,
         (_m, lead: string, name: string, colon: string, value: string) =>
-          `${lead}${name}${colon}${addressFieldValue(name, value)}`,
+          `${lead}${name}${colon}${fieldText(name, value)}`,
       )
-      .replace(STREAM_ADDRESS, cutEscapedAddress)
+      .replace(STREAM_ADDRESS, (address) => streamAddressForLog(address))
       .replace(ENCODED_STREAM_ADDRESS, cutAddress)
       .replace(MAP_TEXT_MEMBER, (m, lead: string, name: string, colon: string) =>
         isCredentialName(name) ? `${lead}${name}${colon}${REDACTED}` : m,
@@ -149,10 +141,7 @@ function redact(value: unknown, field: string | null): unknown {
   // A flag or an absent value says nothing secret, whatever its field.
   if (field !== null && isCredentialName(field) && value !== null && typeof value !== 'boolean')
     return value === undefined ? value : REDACTED;
-  if (typeof value === 'string')
-    return field !== null && (STREAM_FIELD.test(field) || URL_FIELD.test(field))
-      ? addressFieldValue(field, value)
-      : redactLogText(value);
+  if (typeof value === 'string') return field === null ? redactLogText(value) : fieldText(field, value);
   if (Array.isArray(value)) return value.map((item) => redact(item, null));
   if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, redact(item, key)]));

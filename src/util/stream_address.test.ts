@@ -16,6 +16,11 @@ describe('streamAddressForLog', () => {
     ['rtmp://push.example.com', 'rtmp://push.example.com'],
     ['rtmp://push.example.com?key=k', 'rtmp://push.example.com'],
     ['rtmp:\\/\\/u:p@push.example.com\\/live\\/s?key=k', 'rtmp:\\/\\/push.example.com\\/live'],
+    // Escaped twice: a JSON text inside a JSON text.
+    [
+      'rtmp:\\\\\\/\\\\\\/u:p@push.example.com\\\\\\/live\\\\\\/s?key=k',
+      'rtmp:\\\\\\/\\\\\\/push.example.com\\\\\\/live',
+    ],
     ['', ''],
   ])('%s → %s', (address, logged) => {
     expect(streamAddressForLog(address)).toBe(logged);
