@@ -44,7 +44,6 @@ import {
   RED,
   SameRow,
 } from '../widget/live/goods/live_goods_row';
-import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 
 /** The data of the flash-sale check reply. */
 export type SecKillCheckRecord = Record<string, unknown>;
@@ -151,10 +150,10 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
           itemId: item.itemId,
           errorMsg: reason,
         });
-        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(reason);
+        this.toast(reason);
       })
       .catch(() => {
-        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(TOAST_BUSY);
+        this.toast(TOAST_BUSY);
       });
   }
 
@@ -236,11 +235,11 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
         // What the backend did is logged and heard on the bus, also once the sheet
         // is closed; only the sheet's own word about it goes with the sheet.
         LiveLogUtils.monitorLog('onEndSecKill', { name: '结束秒杀成功', itemId: item.itemId });
-        if (this.mounted) ZebVantaPlugin.singleton.nativeToast('结束秒杀设置成功');
+        this.toast('结束秒杀设置成功');
         this.bus.emit('itemStateChange');
       },
       (failure: unknown) => {
-        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, '结束秒杀失败'));
+        this.toast(errorMessageOf(failure, '结束秒杀失败'));
       },
     );
   }

@@ -42,7 +42,6 @@ import {
   RED,
   SameRow,
 } from '../widget/live/goods/live_goods_row';
-import { ZebVantaPlugin } from '../zeb_vanta_plugin/zeb_vanta_plugin';
 import { ZEBLiveAddGoodsPage } from './zeb_live_add_goods_page';
 import { ZEBLiveAddKillDescribePage } from './zeb_live_add_kill_describe_page';
 
@@ -135,14 +134,11 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
         // The explaining id and "itemStateChange" follow the backend also once the
         // pocket is closed (the console and the flash-sale list rely on them); only
         // the pocket's own toasts go with it.
-        const toast = (text: string) => {
-          if (this.mounted) ZebVantaPlugin.singleton.nativeToast(text);
-        };
         if ('errorMsg' in reply) {
-          toast(reply.errorMsg == null ? TOAST_SYSTEM_ERROR : String(reply.errorMsg));
+          this.toast(reply.errorMsg == null ? TOAST_SYSTEM_ERROR : String(reply.errorMsg));
           return;
         }
-        toast(recorded ? '已删除讲解' : '已开始讲解');
+        this.toast(recorded ? '已删除讲解' : '已开始讲解');
         if (recorded) {
           if (LiveGlobal.explainingId === itemId) LiveGlobal.explainingId = '';
         } else {
@@ -151,7 +147,7 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
         this.bus.emit('itemStateChange');
       },
       (failure: unknown) => {
-        if (this.mounted) ZebVantaPlugin.singleton.nativeToast(errorMessageOf(failure, TOAST_SYSTEM_ERROR));
+        this.toast(errorMessageOf(failure, TOAST_SYSTEM_ERROR));
       },
     );
   }

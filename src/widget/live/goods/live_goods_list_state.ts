@@ -15,6 +15,7 @@ import {
   type LiveItemRecord,
   type SoldProgressRecord,
 } from '../../../util/zeb_live_items_utils';
+import { ZebVantaPlugin } from '../../../zeb_vanta_plugin/zeb_vanta_plugin';
 import { liveApiRequest } from '../common/live_api_request';
 
 export const DEFAULT_POLLING_MS = 5000;
@@ -55,6 +56,11 @@ export abstract class LiveGoodsListState<V extends StatefulView> extends State<V
     this.pollTimer = null;
     for (const [event, callback] of this._allSubscriptions()) this.bus.off(event, callback);
     this.bus.emit('enableDataPage', true);
+  }
+
+  /** The sheet's own toast: a reply that answers after the sheet closed shows none. */
+  protected toast(text: string): void {
+    if (this.mounted) ZebVantaPlugin.singleton.nativeToast(text);
   }
 
   /** Reloads on the room's goods events; the payload is not read. */
