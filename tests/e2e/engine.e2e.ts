@@ -39,6 +39,41 @@ describe('the view engine under the toolkit', () => {
     await row.locator('[data-view-error]').waitFor({ state: 'detached' });
   });
 
+  it('commits a rebuild inside the animation frame that builds it, not after it', async () => {
+    const page = await openGallery();
+    const row = page.getByTestId('failed-build-row');
+    await row.scrollIntoViewIfNeeded();
+    // Each animation frame callback hands over the row's mutations made while it ran; any the
+    // observer gets later were made outside a frame.
+    await page.evaluate(() => {
+      const commits = { inFrame: 0, outside: 0 };
+      Object.assign(window, { __commits: commits });
+      const observer = new MutationObserver((records) => (commits.outside += records.length));
+      observer.observe(document.querySelector('[data-testid="failed-build-row"]')!, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+      const requestFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        requestFrame((time) => {
+          callback(time);
+          commits.inFrame += observer.takeRecords().length;
+        });
+    });
+    await page.getByTestId('fail-build').click();
+    await row.locator('[data-view-error]').waitFor({ state: 'attached' });
+    const commits = () =>
+      page.evaluate(
+        () => (window as unknown as { __commits: { inFrame: number; outside: number } }).__commits,
+      );
+    expect((await commits()).inFrame).toBeGreaterThan(0);
+    await page.getByTestId('build-again').click();
+    await page.getByTestId('failing-view').waitFor();
+    expect((await commits()).outside).toBe(0);
+  });
+
   it('keeps input away from the page a pushed page covers, and gives it back when that page is popped', async () => {
     const page = await phone.openShell('new seller');
     await page.getByRole('button', { name: '/livecreate', exact: true }).tap();
