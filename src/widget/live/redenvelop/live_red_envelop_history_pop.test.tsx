@@ -144,6 +144,17 @@ describe('RedEnvelopHistory', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('shows a reply without "itemCount" and asks no further page', async () => {
+    sim().gateway.handle(API_ENVELOPE_SEND_RECORDS, () => successReply({ model: [record(1), record(2)] }));
+    const { rows, footer, list } = await openHistory();
+    expect(env().toasts()).toEqual([]);
+    expect(rows()).toHaveLength(2);
+    expect(footer()).toBe('仅展示7天内抽奖记录');
+    scrollListToEnd(list());
+    await quiet();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
   it('shows missing values as empty text and no state for an unknown one', async () => {
     sim().gateway.handle(API_ENVELOPE_SEND_RECORDS, () =>
       successReply({
