@@ -42,6 +42,14 @@ function drag(wheel: HTMLElement, fromY: number, toY: number) {
 
 const shown = (wheel: HTMLElement) => [...wheel.querySelectorAll('[role=option]')].map((o) => o.textContent);
 
+/** Items the drum is turned by: its rotation over the angle between two items. */
+function drumTurn(wheel: HTMLElement): number {
+  const drum = wheel.querySelector<HTMLElement>('[role=option]')!.parentElement!;
+  const radians = Number(/rotateX\(([-\d.e]+)rad\)/.exec(drum.style.transform)![1]);
+  const radius = (150 * 1.1) / 2;
+  return radians / (28 / (radius * 1.45));
+}
+
 describe('the picker wheel', () => {
   it("stands on the given position and draws the items of the drum's front half", () => {
     const { picker, wheel } = mountWheel(4);
@@ -71,6 +79,8 @@ describe('the picker wheel', () => {
     drag(wheel, 300, 300 + moved * pixelsPerItem);
     expect(picker.selecteds).toEqual([selected]);
     expect(wheel.querySelector('[aria-selected=true]')!.textContent).toBe(items[selected]);
+    // The drum has turned to stand on it.
+    expect(drumTurn(wheel)).toBeCloseTo(selected, 6);
   });
 
   it('turns to an item tapped above or below the centre line', () => {
@@ -80,6 +90,7 @@ describe('the picker wheel', () => {
     fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 2 * pixelsPerItem });
     settleWheel();
     expect(picker.selecteds).toEqual([6]);
+    expect(drumTurn(wheel)).toBeCloseTo(6, 6);
   });
 
   it.each([
