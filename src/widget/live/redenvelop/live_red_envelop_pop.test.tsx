@@ -221,26 +221,30 @@ describe('LiveRedEnvelopeWidget', () => {
     expect(form()).not.toBeNull();
   });
 
-  it('a success arriving after the sheet closed still toasts, emits and records, and closes nothing', async () => {
-    const { tick, sendButton, navigator } = await openForm();
-    tick(0);
-    await quiet();
-    sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 3000);
-    sendButton().click();
-    await quiet();
-    navigator.pop();
-    await elapse(500);
-    expect(navigator.routes).toHaveLength(1);
-    await elapse(3000);
-    expect(navigator.routes).toHaveLength(1);
-    expect(env().toasts()).toEqual(['发送成功']);
-    expect(env().events.map(([e, p]) => `${e} ${p}`)).toEqual([
-      'enableDataPage false',
-      'enableDataPage true',
-      'checkRedEnvelop undefined',
-    ]);
-    expect(env().monitorActions()).toContain('sendRedEnvelopSuccess');
-  });
+  it.each([
+    ['success', false, ['enableDataPage false', 'enableDataPage true', 'checkRedEnvelop undefined'], true],
+    ['failure', true, ['enableDataPage false', 'enableDataPage true'], false],
+  ])(
+    'a send %s answering after the form closed shows no toast and closes nothing; the icon is still asked on a success',
+    async (_, fails, events, recorded) => {
+      const { tick, sendButton, navigator } = await openForm();
+      tick(0);
+      await quiet();
+      sim().faults.delayNext({ api: API_ENVELOPE_SEND }, 3000);
+      if (fails) sim().faults.failNext({ api: API_ENVELOPE_SEND });
+      sendButton().click();
+      await quiet();
+      navigator.pop();
+      await elapse(500);
+      expect(navigator.routes).toHaveLength(1);
+      await elapse(3000);
+      expect(requests(API_ENVELOPE_SEND)).toHaveLength(1);
+      expect(navigator.routes).toHaveLength(1);
+      expect(env().toasts()).toEqual([]);
+      expect(env().events.map(([e, p]) => `${e} ${p}`)).toEqual(events);
+      expect(env().monitorActions().includes('sendRedEnvelopSuccess')).toBe(recorded);
+    },
+  );
 
   it.each([
     ['success', '复制链接成功'],

@@ -8,7 +8,6 @@ import { OvikCDNImage } from '../../../ovikcdn_image_vanta_plugin/ovikcdn_image_
 import { Checkbox } from '../../../toolkit/checkbox';
 import { cssColor } from '../../../toolkit/color';
 import { MediaQuery } from '../../../toolkit/media_query';
-import { Navigator } from '../../../toolkit/navigator';
 import { ModalRoute } from '../../../toolkit/routes';
 import { ScrollView } from '../../../toolkit/scroll_view';
 import { State, StatefulView } from '../../../toolkit/view';
@@ -124,8 +123,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
 
   _reqSendRedEnvelop(template: EnvelopeTemplateRecord, fetchTime: number): void {
     this.sending = true;
-    const context = this.context;
-    const route = ModalRoute.of(context);
+    const route = ModalRoute.of(this.context);
     liveApiRequest(API_ENVELOPE_SEND, {
       liveId: currentLiveId(),
       promotionTemplateId: template.templateId,
@@ -135,11 +133,13 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
     }).then(
       () => {
         this.sending = false;
-        ZebVantaPlugin.singleton.nativeToast('发送成功');
+        // The icon is asked again and the record goes out also once the form has
+        // closed; the toast and the close are the form's own.
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast('发送成功');
         this.bus.emit('checkRedEnvelop');
         // Only the form itself is closed: not once it has closed, nor while a
         // sheet opened over it (the history) is on top, which the seller closes.
-        if (this.mounted && route?.isCurrent) Navigator.of(context).pop();
+        route?.popIfCurrent();
         LiveLogUtils.monitorLog('sendRedEnvelopSuccess', {
           name: '发红包成功',
           price: template.amount,
@@ -148,7 +148,7 @@ export class _LiveRedEnvelopeState extends State<LiveRedEnvelopeWidget> {
       },
       () => {
         this.sending = false;
-        ZebVantaPlugin.singleton.nativeToast('发送失败，请稍后重试');
+        if (this.mounted) ZebVantaPlugin.singleton.nativeToast('发送失败，请稍后重试');
       },
     );
     LiveLogUtils.monitorLog('sendRedEnvelopClick', { name: '发红包事件' });
