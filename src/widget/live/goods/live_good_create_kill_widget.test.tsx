@@ -223,6 +223,37 @@ describe('LiveGoodCreateKillWidget', () => {
     },
   );
 
+  it('closes nothing when the success answers while the duration wheel lies over the form', async () => {
+    const { type, submit, tap, form, events, stop, navigator, container } = await openForm();
+    try {
+      await type('秒杀价格', '0.29');
+      await type('秒杀库存', '50');
+      await type('每人限购', '2');
+      sim().faults.delayNext({ api: API_SECKILL_ENABLE }, 3000);
+      await submit();
+      await tap('秒杀时长');
+      await elapse(1000);
+      const wheel = () => container.querySelector('[role=dialog]');
+      expect(wheel()).not.toBeNull();
+      expect(navigator.routes).toHaveLength(3);
+      await elapse(2000);
+      expect(env().toasts()).toEqual(['创建秒杀成功']);
+      expect(createRecords()).toEqualInOrder([CREATED_RECORD]);
+      expect(events).toEqual([['itemStateChange', undefined]]);
+      await elapse(1000);
+      expect(navigator.routes).toHaveLength(3);
+      expect(wheel()).not.toBeNull();
+      // The seller closes the wheel and finds the form under it.
+      await tap('取消', wheel()!);
+      await elapse(1000);
+      expect(navigator.routes).toHaveLength(2);
+      expect(wheel()).toBeNull();
+      expect(form()).not.toBeNull();
+    } finally {
+      stop();
+    }
+  });
+
   it('re-judges an accepted limit when the stock is lowered under it', async () => {
     const { type, tips } = await openForm();
     await type('秒杀库存', '50');

@@ -11,6 +11,7 @@ import { FocusNode, FocusScope } from '../../../toolkit/focus';
 import { MediaQuery } from '../../../toolkit/media_query';
 import { Navigator } from '../../../toolkit/navigator';
 import { isIOS } from '../../../toolkit/platform';
+import { ModalRoute } from '../../../toolkit/routes';
 import { GestureDetector } from '../../../toolkit/pointer';
 import { ScrollView } from '../../../toolkit/scroll_view';
 import { TextEditingController } from '../../../toolkit/text_editing';
@@ -180,7 +181,7 @@ export class _LiveGoodCreateKillWidgetState extends State<LiveGoodCreateKillWidg
   private _requestEnable(): void {
     const { liveId, item, currentPrice } = this.view;
     const { priceText, inventoryText, purchaseLimitText, time } = this;
-    const navigator = Navigator.of(this.context);
+    const route = ModalRoute.of(this.context);
     this._enabling = true;
     liveApiRequest(
       API_SECKILL_ENABLE,
@@ -212,8 +213,9 @@ export class _LiveGoodCreateKillWidgetState extends State<LiveGoodCreateKillWidg
           time,
         });
         LiveGlobalEventBus.getInstance().emit('itemStateChange');
-        // A form closed meanwhile closes nothing else.
-        if (this.mounted) navigator.pop();
+        // Only the form itself is closed: not once it has closed, nor while a
+        // dialog opened over it (the duration wheel) is on top.
+        route?.popIfCurrent();
       },
       (failure: unknown) => {
         this._enabling = false;
