@@ -140,6 +140,39 @@ describe('ZEBLiveGoodsKillPage rows', () => {
     const reloads = requests(API_SECKILL_LIST).length - before;
     expect(reloads).toBeGreaterThanOrEqual(144);
   });
+
+  it.each<[string, (() => void) | null, Array<[string, unknown]>]>([
+    ['the room list', null, [['pocketItemsSyn', { num: 8 }]]],
+    [
+      'a null "result"',
+      () => sim().gateway.handle(API_SECKILL_LIST, () => successReply({ result: null })),
+      [],
+    ],
+    ['a failure', () => sim().faults.failNext({ api: API_SECKILL_LIST }), []],
+  ])(
+    'tells the console the count of %s answering after the sheet closed, and asks nothing more',
+    async (_, fault, heard) => {
+      fault?.();
+      sim().faults.delayNext({ api: API_SECKILL_LIST }, 2000);
+      LiveGlobal.pollingTime = 5000;
+      const { events, stop } = recordGoodsEvents();
+      try {
+        const { navigator } = await openGoodsSheet(new ZEBLiveGoodsKillPage());
+        navigator.pop();
+        await elapse(1000);
+        expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
+        await elapse(2000);
+        // The running flash sales of the room ask no sold progress and arm no poll for a closed sheet.
+        expect(events).toEqual(heard);
+        expect(env().toasts()).toEqual([]);
+        expect(requests(API_SALES_PROGRESS)).toEqual([]);
+        await elapse(20_000);
+        expect(requests(API_SECKILL_LIST)).toHaveLength(1);
+      } finally {
+        stop();
+      }
+    },
+  );
 });
 
 describe('the create flow', () => {

@@ -93,20 +93,19 @@ export class _ZEBLiveGoodsKillPageState extends LiveGoodsListState<ZEBLiveGoodsK
   _requestAddedGoods(): void {
     liveApiRequest(API_SECKILL_LIST, { liveId: this.liveId }).then(
       (reply) => {
-        if (!this.mounted || !('data' in reply)) return;
+        if (!('data' in reply)) return;
         const data: unknown = reply.data;
-        if (!isJsonMap(data) || !('result' in data)) {
-          this.setState(() => (this.isLoaded = true));
+        const result = isJsonMap(data) ? data.result : undefined;
+        if (result != null) {
+          this._loadGoods(Array.isArray(result) ? result.filter(isJsonMap) : []);
           return;
         }
-        if (data.result == null) {
-          this.setState(() => {
-            this.isLoaded = true;
-            this.items = [];
-          });
-          return;
-        }
-        this._loadGoods(Array.isArray(data.result) ? data.result.filter(isJsonMap) : []);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.isLoaded = true;
+          // A "result" without a value empties the list; a "data" without "result" keeps it.
+          if (isJsonMap(data) && 'result' in data) this.items = [];
+        });
       },
       // Told as the pocket tells it; the list keeps what it shows ("暂无数据" after a
       // first load), and an event, an armed poll or a reopening loads again.

@@ -155,7 +155,7 @@ describe('ZEBLiveGoodsPocketPage', () => {
     },
   );
 
-  it('changes nothing and reports nothing for an answer that comes after it closed', async () => {
+  it('reports the room count of an answer that comes after it closed, and asks nothing more', async () => {
     sim().faults.delayNext({ api: API_LIVE_ITEMS_GET }, 2000);
     LiveGlobal.accountId = '90001';
     const { events, stop } = recordGoodsEvents();
@@ -165,7 +165,9 @@ describe('ZEBLiveGoodsPocketPage', () => {
       await elapse(1000);
       expect(env().events.at(-1)).toEqual(['enableDataPage', true]);
       await elapse(3000);
-      expect(events).toEqual([]);
+      // The console's goods count hears the room's 8 goods; the running flash
+      // sales ask no sold progress and arm no poll for a closed pocket.
+      expect(events).toEqual([['pocketItemsSyn', { num: 8 }]]);
       expect(requests(API_SALES_PROGRESS)).toEqual([]);
       await elapse(20_000);
       expect(requests(API_LIVE_ITEMS_GET)).toHaveLength(1);

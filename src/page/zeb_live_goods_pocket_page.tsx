@@ -79,9 +79,8 @@ export class _ZEBLiveGoodsPocketPageState extends LiveGoodsListState<ZEBLiveGood
 
   _requestAddedGoods(): void {
     void ZEBAddGoodUtils.singleton.requestAddedGoods(this.liveId).then((list) => {
-      if (!this.mounted) return;
       if (list) this._loadGoods(list);
-      else this.setState(() => (this.isLoaded = true));
+      else if (this.mounted) this.setState(() => (this.isLoaded = true));
     });
   }
 

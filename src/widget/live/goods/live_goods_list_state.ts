@@ -76,9 +76,18 @@ export abstract class LiveGoodsListState<V extends StatefulView> extends State<V
   /** Called inside the load's state update with the new list in `items`. */
   protected onItemsLoaded(): void {}
 
-  /** A list answer: the goods list load, then the progress request and poll when a flash sale runs. */
+  /**
+   * A list answer: the goods list load, then the progress request and poll when a
+   * flash sale runs, then the count. The count is the room's goods count the
+   * console shows, so it goes out also for an answer after the sheet closed;
+   * the list, the progress and the poll are the sheet's own.
+   */
   protected _loadGoods(list: LiveItemRecord[]): void {
-    if (!this.mounted) return;
+    if (this.mounted) this._showGoods(list);
+    this.bus.emit('pocketItemsSyn', { num: list.length });
+  }
+
+  private _showGoods(list: LiveItemRecord[]): void {
     this.setState(() => {
       this.isLoaded = true;
       this.progressList = carriedProgress(this.items, this.progressList, list);
@@ -94,7 +103,6 @@ export abstract class LiveGoodsListState<V extends StatefulView> extends State<V
         if (this.mounted) this._requestAddedGoods();
       });
     }
-    this.bus.emit('pocketItemsSyn', { num: list.length });
   }
 
   _requestSoldProgress(publishItemParams: string[]): void {
