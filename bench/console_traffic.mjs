@@ -7,7 +7,8 @@
 // DOM node count at the start and after 1, 3 and 5 minutes. Memory is read
 // between the recorded stretches, so the forced collections are not counted
 // as the page's own tasks.
-import { percentile, phonePage, settled, startRecording, stopRecording, THROTTLE } from './browser.mjs';
+import { percentile, phonePage, startRecording, stopRecording, THROTTLE } from './browser.mjs';
+import { resumeLive } from './goods_pocket.mjs';
 
 /** Seconds of one "minute"; BENCH_TRAFFIC_SECONDS shortens (or lengthens) it for a quick run. */
 export const MINUTE_SECONDS = Number(process.env.BENCH_TRAFFIC_SECONDS) || 60;
@@ -29,14 +30,10 @@ const inHost = (page, fn, arg) =>
 
 /** Resumes the seeded running live, and waits for the comment list's first page. */
 async function openConsole(page) {
-  await inHost(page, (host) => host.sim.useScenario('seller with a running live'));
-  await inHost(page, (host) => host.containers.launch('/livecreate'));
-  await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();
-  await page.getByTestId('live-create-main-button').getByRole('button').tap();
-  await page.getByRole('button', { name: '恢复', exact: true }).tap();
-  await page.getByTestId('live-console').waitFor();
-  await page.getByTestId('cover-count-down').waitFor({ state: 'detached', timeout: 20_000 });
-  await settled(page);
+  await resumeLive(page, async () => {
+    await inHost(page, (host) => host.sim.useScenario('seller with a running live'));
+    await inHost(page, (host) => host.containers.launch('/livecreate'));
+  });
   await page.getByTestId('live-comment-list').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(3000);
 }

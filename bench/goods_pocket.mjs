@@ -14,10 +14,18 @@ import {
 
 export const RUNNING_SALES = 30;
 
-/** Resumes the account's running live from the creation page; the console is up. */
-export async function resumeLive(page) {
+/** The seeded running live's scenario, and the creation page opened, in the page's own simulated host. */
+const launchInPage = async (page) => {
   await page.evaluate(() => window.__hostsim.sim.useScenario('seller with a running live'));
   await page.evaluate(() => window.__hostsim.containers.launch('/livecreate'));
+};
+
+/**
+ * Resumes the account's running live from the creation page; the console is
+ * up. `launch` sets the scenario and opens the creation page in the host.
+ */
+export async function resumeLive(page, launch = launchInPage) {
+  await launch(page);
   await page.getByRole('button', { name: '恢复/终止直播' }).waitFor();
   await page.getByTestId('live-create-main-button').getByRole('button').tap();
   await page.getByRole('button', { name: '恢复', exact: true }).tap();
