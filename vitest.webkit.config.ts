@@ -12,6 +12,8 @@ export default defineConfig({
     // `toEqualInOrder` as in the other lanes. WebDriver hands a page's records
     // back with their keys reordered: take them as JSON text in the page.
     setupFiles: ['tests/support/in_order.ts'],
+    // A poll waits as the Chromium lane's does: what a frame or a reply sets may come late on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,

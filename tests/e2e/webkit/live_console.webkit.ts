@@ -47,7 +47,7 @@ describe('a seller runs a live in WebKit', () => {
     await look('red-envelope-send-form');
     await phone.tap({ button: '发红包', within: 'red-envelope-form' });
     await phone.waitForGone({ testId: 'red-envelope-form' });
-    expect(await toasts(phone)).toContain('发送成功');
+    await expect.poll(() => toasts(phone)).toContain('发送成功');
     await phone.waitFor(() =>
       /后开抢$/.test(document.querySelector('[data-testid="red-envelope-icon"] span')?.textContent ?? ''),
     );
@@ -78,8 +78,8 @@ describe('a seller runs a live in WebKit', () => {
     await look('live-console-end-dialog');
     await phone.tap({ button: '终止直播' });
     await phone.waitForGone({ testId: 'live-console' });
-    expect(await toasts(phone)).toContain('终止直播成功');
-    expect((await hostRecords(phone)).commands.at(-1)).toBe('finishLive');
+    await expect.poll(() => toasts(phone)).toContain('终止直播成功');
+    await expect.poll(async () => (await hostRecords(phone)).commands.at(-1)).toBe('finishLive');
     await phone.screenshot('live-console-ended');
   });
 });

@@ -34,8 +34,10 @@ describe('goods in WebKit', () => {
     await phone.tap({ button: '返回', within: 'live-goods-page' });
     await phone.waitForGone({ testId: 'live-goods-page' });
     await phone.waitForVisible({ text: '添加商品(2)' });
-    expect(await phone.evaluate(() => window.__hostsim!.sim.store.get('goodIdsNew'))).toBe('[603, 605]');
-    expect(await toasts(phone)).toEqual(['添加成功', '添加成功']);
+    await expect
+      .poll(() => phone.evaluate(() => window.__hostsim!.sim.store.get('goodIdsNew')))
+      .toBe('[603, 605]');
+    await expect.poll(() => toasts(phone)).toEqual(['添加成功', '添加成功']);
     await phone.screenshot('live-goods-count-on-entry');
   });
 
@@ -99,7 +101,7 @@ describe('goods in WebKit', () => {
     await phone.tap({ text: '创建秒杀', within: 'create-kill-form' });
     await phone.tap({ button: '确认并立即生效' });
     await phone.waitForGone({ testId: 'create-kill-form' });
-    expect(await toasts(phone)).toContain('创建秒杀成功');
+    await expect.poll(() => toasts(phone)).toContain('创建秒杀成功');
 
     // The count-down of the sale's hour runs on its own.
     const left = () =>

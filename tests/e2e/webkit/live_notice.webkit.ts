@@ -61,7 +61,7 @@ describe('the notice board in WebKit', () => {
     }
     expect(opaque / (png.width * png.height)).toBeGreaterThan(0.95);
     expect(colours.size).toBeGreaterThan(50);
-    expect(await toasts(phone)).toContain('已在观众屏幕左上角展示公告牌');
+    await expect.poll(() => toasts(phone)).toContain('已在观众屏幕左上角展示公告牌');
 
     const place = await phone.box('[data-testid="notice-image"] img');
     const shown = await phone.screenshot('notice-on-console');
@@ -72,6 +72,6 @@ describe('the notice board in WebKit', () => {
     await phone.tap('[data-testid="notice-image"] img');
     await phone.tap({ button: '关闭公告牌' });
     await phone.waitForGone('[data-testid="notice-image"] img');
-    expect(await toasts(phone)).toContain('公告牌已关闭');
+    await expect.poll(() => toasts(phone)).toContain('公告牌已关闭');
   });
 });

@@ -24,8 +24,8 @@ describe('short videos in WebKit', () => {
     await phone.waitForVisible({ testId: 'video-create-page' });
     await phone.waitFor(() => document.querySelectorAll('[data-testid="video-tile"]').length === 15);
     await picturesLoaded('[data-testid="seller-card"]');
-    expect(await text('[data-testid="seller-card"]')).toBe('柚子的小店粉丝1200点赞3560');
-    expect(await text('[data-testid="video-count"]')).toBe('视频 20');
+    await expect.poll(() => text('[data-testid="seller-card"]')).toBe('柚子的小店粉丝1200点赞3560');
+    await expect.poll(() => text('[data-testid="video-count"]')).toBe('视频 20');
     await phone.screenshot('video-list');
 
     await phone.tap({ button: '拍摄新视频' });
@@ -60,11 +60,11 @@ describe('short videos in WebKit', () => {
 
     await phone.tap({ button: '发布视频' });
     await phone.waitForGone({ testId: 'video-publish-page' });
-    expect(await toasts(phone)).toContain('发布成功');
+    await expect.poll(() => toasts(phone)).toContain('发布成功');
     await phone.waitFor(
       () => document.querySelector('[data-testid="video-count"]')?.textContent === '视频 21',
     );
-    expect(await text('[data-testid="video-tile"]')).toContain('发布中');
+    await expect.poll(() => text('[data-testid="video-tile"]')).toContain('发布中');
     await phone.screenshot('video-list-after-publish');
   });
 });
